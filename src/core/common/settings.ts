@@ -1,0 +1,44 @@
+// Build-time settings. Release builds inject the real values through VITE_*
+// variables; the defaults here point at the local development back end and are
+// not secrets.
+
+const env: Record<string, string | undefined> = import.meta.env as unknown as Record<string, string | undefined>;
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function list(name: string, fallback: readonly string[]): readonly string[] {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  return value.split(',').map((s) => s.trim()).filter((s) => s.length > 0);
+}
+
+/** Development back end: one port stands in for the HTTPS base, four for the plain-HTTP ones. */
+export const DEV_BACKEND_HOST = '127.0.0.1';
+export const DEV_BACKEND_PORTS = [17053, 17880, 17881, 17882, 17883] as const;
+
+// A recognisable development token of the real token's length (153 characters).
+const DEV_ACCESS_TOKEN = `dev-${'0123456789abcdef'.repeat(10)}`.slice(0, 153).padEnd(153, 'x');
+
+export const Settings = {
+  /** The five back-end bases in their fixed order (the first is the HTTPS one). */
+  apiBases: list(
+    'VITE_API_BASES',
+    DEV_BACKEND_PORTS.map((port) => `http://${DEV_BACKEND_HOST}:${port}`),
+  ),
+  accessToken: text('VITE_ACCESS_TOKEN', DEV_ACCESS_TOKEN),
+  analyticsApiKey: text('VITE_ANALYTICS_KEY', '0123456789abcdef0123456789abcdef'),
+  legalSite: text('VITE_LEGAL_SITE', `http://${DEV_BACKEND_HOST}:${DEV_BACKEND_PORTS[1]}/legal`),
+  webSite: text('VITE_WEB_SITE', `http://${DEV_BACKEND_HOST}:${DEV_BACKEND_PORTS[1]}/site`),
+  supportEmail: text('VITE_SUPPORT_EMAIL', 'support@varlim.test'),
+  captivePortalUrl: text('VITE_CAPTIVE_URL', 'http://captive.varlim.test/hotspot-detect.html'),
+  downloadUrls: list('VITE_DOWNLOAD_URLS', [
+    'https://speed.varlim.test/__down?bytes=65536',
+    'https://www.varlim.test/',
+  ]),
+  dnsResolvers: list('VITE_DNS_RESOLVERS', ['1.1.1.1', '8.8.8.8']),
+} as const;
+
+export type SettingsShape = typeof Settings;
