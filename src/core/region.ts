@@ -1,0 +1,138 @@
+import { platform } from '../platform/platform';
+import type { JsonObject } from './common/json';
+import { RemoteConfig } from './remote_config/remote_config';
+
+const COUNTRY_KEY = 'region.country';
+
+// Codes the toolkit's locale normalisation replaces by their successors.
+const WITHDRAWN_COUNTRIES: Readonly<Record<string, string>> = {
+  BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD',
+};
+
+/** A country code from the back end, upper-cased; anything but two letters A–Z is no code. */
+export function countryCodeOf(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const code = value.toUpperCase();
+  return /^[A-Z]{2}$/.test(code) ? code : undefined;
+}
+
+/** The country of a BCP-47 locale tag, normalised and upper-cased; undefined without one. */
+export function localeCountry(tag: string | undefined): string | undefined {
+  if (tag === undefined || tag === '') return undefined;
+  let region: string | undefined;
+  try {
+    region = new Intl.Locale(tag.replace(/_/g, '-')).region;
+  } catch {
+    return undefined;
+  }
+  if (region === undefined || region === '') return undefined;
+  const upper = region.toUpperCase();
+  return WITHDRAWN_COUNTRIES[upper] ?? upper;
+}
+
+/** The answer of GET "connection": the user's public connection as the back end sees it. */
+export class ConnectionInfo {
+  constructor(
+    readonly ip: string,
+    readonly city?: string,
+    /** The country's name. */
+    readonly country?: string,
+    readonly countryCode?: string,
+    /** The provider. */
+    readonly isp?: string,
+    readonly latitude?: number,
+    readonly longitude?: number,
+  ) {}
+
+  /** Reads the answer; undefined when "ip" is not a text or another member has the wrong type
+   *  (null counts as absent for the optional members). */
+  static fromJson(json: JsonObject): ConnectionInfo | undefined {
+    if (typeof json.ip !== 'string') return undefined;
+    const texts: (string | undefined)[] = [];
+    for (const name of ['city', 'country', 'countryCode', 'isp'] as const) {
+      const v = json[name];
+      if (v === undefined || v === null) texts.push(undefined);
+      else if (typeof v === 'string') texts.push(v);
+      else return undefined;
+    }
+    const numbers: (number | undefined)[] = [];
+    for (const name of ['latitude', 'longitude'] as const) {
+      const v = json[name];
+      if (v === undefined || v === null) numbers.push(undefined);
+      else if (typeof v === 'number' && Number.isFinite(v)) numbers.push(v);
+      else return undefined;
+    }
+    const [city, country, countryCode, isp] = texts;
+    const [latitude, longitude] = numbers;
+    return new ConnectionInfo(json.ip, city, country, countryCode, isp, latitude, longitude);
+  }
+
+  /** The flag emoji of the country code; the empty text without a two-letter code. */
+  get flag(): string {
+    const code = countryCodeOf(this.countryCode);
+    if (code === undefined) return '';
+    // 0x1F1A5 turns "A" into REGIONAL INDICATOR SYMBOL LETTER A (U+1F1E6).
+    return String.fromCodePoint(code.codePointAt(0)! + 0x1f1a5, code.codePointAt(1)! + 0x1f1a5);
+  }
+
+  /** "City, Country", leaving out what is absent or empty; undefined when nothing is left. */
+  get place(): string | undefined {
+    const text = [this.city, this.country].filter((s): s is string => s !== undefined && s !== '').join(', ');
+    return text === '' ? undefined : text;
+  }
+}
+
+/** GET "connection" answered with something that does not read as a public connection. */
+export class ConnectionInfoError extends Error {
+  override name = 'ConnectionInfoError';
+}
+
+export interface RefreshOptions {
+  /** The request goes through the app's own tunnel (connected, no run active). */
+  tunnelUp?: boolean;
+}
+
+export class RegionService {
+  #stored: string | undefined;
+
+  /** The last public connection seen while no tunnel was up or being set up. */
+  exposedInfo: ConnectionInfo | undefined;
+
+  /** Whether a connection run is active. The connection engine installs its own answer: while a
+   *  run is setting a tunnel up, GET "connection" may already go through it and name the exit's
+   *  country, which must not replace the user's own. */
+  runActive: () => boolean = () => false;
+
+  load(): Promise<void> {
+    const stored = platform.preferences.getString(COUNTRY_KEY);
+    this.#stored = stored !== undefined && stored !== '' ? stored.toUpperCase() : undefined;
+    return Promise.resolve();
+  }
+
+  /** The stored country, else the platform locale's, else undefined. */
+  get country(): string | undefined {
+    return this.#stored ?? localeCountry(platform.device.locales[0]);
+  }
+
+  /** Whether the country blocks IKEv2-style VPNs: the remote rule when it says so, else Russia and China. */
+  blocksIKEv2(code: string): boolean {
+    const upper = code.toUpperCase();
+    const ruled = RemoteConfig.regions.get(upper)?.ikev2Blocked;
+    return ruled ?? (upper === 'RU' || upper === 'CN');
+  }
+
+  get isRestricted(): boolean {
+    const country = this.country;
+    return country !== undefined && this.blocksIKEv2(country);
+  }
+
+  get isRussia(): boolean {
+    return this.isRestricted && this.country === 'RU';
+  }
+
+  get isChina(): boolean {
+    return this.isRestricted && this.country === 'CN';
+  }
+}
+
+export const Region = new RegionService();
