@@ -3,7 +3,6 @@ import {
   Fade,
   TICKS,
   dialShake,
-  easeOut,
   globeModeFor,
   ringPulse,
   sphereWobble,
@@ -11,6 +10,9 @@ import {
   tickOpacities,
 } from './dial_motion';
 import { HERO_STATES } from './hero_state';
+import { Curves } from '../curves';
+
+const easeOut = (x: number) => Curves.easeOut.transform(x);
 
 describe('globe mode by state', () => {
   it('maps every hero state', () => {
@@ -55,14 +57,6 @@ describe('shake, ring and wobble', () => {
     [5, 1],
   ])('the sphere scale %d s after connecting is %d', (d, scale) => {
     expect(sphereWobble(3 + d, 3, false)).toBeCloseTo(scale, 9);
-  });
-
-  it('eases out along the standard cubic curve', () => {
-    expect(easeOut(0)).toBe(0);
-    expect(easeOut(1)).toBe(1);
-    // Points of cubic-bezier(0, 0, 0.58, 1) at curve parameters 0.3 and 0.8.
-    expect(easeOut(3 * 0.7 * 0.09 * 0.58 + 0.027)).toBeCloseTo(3 * 0.7 * 0.09 + 0.027, 6);
-    expect(easeOut(3 * 0.2 * 0.64 * 0.58 + 0.512)).toBeCloseTo(3 * 0.2 * 0.64 + 0.512, 6);
   });
 });
 

@@ -1,6 +1,7 @@
 // Everything on the dial that moves, as functions of its one clock (seconds).
 import type { GlobeMode } from '../dot_globe/globe_route';
 import { mod } from '../dot_globe/paint_dot_globe';
+import { Curves } from '../curves';
 import { isBusy, type HeroState } from './hero_state';
 
 export const TICKS = 72;
@@ -30,7 +31,7 @@ export function dialShake(t: number, failedAt: number | undefined, reduced: bool
 export function ringPulse(t: number, connectedAt: number | undefined, reduced: boolean): number | undefined {
   if (connectedAt === undefined || reduced) return undefined;
   const d = t - connectedAt;
-  return d >= 0 && d < 1.1 ? easeOut(d / 1.1) : undefined;
+  return d >= 0 && d < 1.1 ? Curves.easeOut.transform(d / 1.1) : undefined;
 }
 
 /** Scale of the sphere after connecting: from 0.94 back to 1 with a few swings. */
@@ -121,21 +122,4 @@ export class Fade {
     this.#to = to;
     this.#startedAt = t;
   }
-}
-
-/** The standard ease-out cubic Bézier curve (control points 0, 0, 0.58, 1). */
-export function easeOut(x: number): number {
-  if (x <= 0) return 0;
-  if (x >= 1) return 1;
-  // Solve bx(s) = x for the curve parameter s by bisection (bx rises monotonically), then take by(s).
-  const bx = (s: number) => 3 * (1 - s) * s * s * 0.58 + s * s * s;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 40; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < x) lo = mid;
-    else hi = mid;
-  }
-  const s = (lo + hi) / 2;
-  return 3 * (1 - s) * s * s + s * s * s;
 }
