@@ -129,6 +129,8 @@ export type AnalyticsProperties = Record<string, string | number | boolean | rea
 
 export interface AnalyticsInit {
   apiKey: string;
+  /** The app's version as the analytics events report it. */
+  appVersion?: string;
   /** The device identity used as the analytics device id, if any. */
   deviceId?: string;
 }

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { freshCore } from '../../test/fresh_core';
+
+async function loaded(prefs: Record<string, boolean> = {}, locales: readonly string[] = ['en-US']) {
+  const core = await freshCore({ preferences: prefs });
+  core.platform.device.locales = locales;
+  await core.AppInfo.load();
+  await core.Analytics.load();
+  return core;
+}
+const kinds = (core: Awaited<ReturnType<typeof loaded>>) => core.platform.analytics.records.map((r) => r.kind);
+const tracked = (core: Awaited<ReturnType<typeof loaded>>) =>
+  core.platform.analytics.records.flatMap((r) => (r.kind === 'track' ? [r] : []));
+
+describe('consent at start', () => {
+  it.each([
+    ['nothing stored', {}, false],
+    ['only "privacyAnswered" true (the consent screen was accepted)', { privacyAnswered: true }, true],
+    ['"analyticsConsent" false beats "privacyAnswered" true', { privacyAnswered: true, analyticsConsent: false }, false],
+    ['"analyticsConsent" true', { analyticsConsent: true }, true],
+    ['"privacyAnswered" false', { privacyAnswered: false }, false],
+  ])('%s → allowed %s', async (_, prefs, allowed) => {
+    const core = await loaded(prefs);
+    expect(core.Analytics.allowed).toBe(allowed);
+    // Not allowed: the client is not even made, so nothing can leave.
+    expect(kinds(core).includes('init')).toBe(allowed);
+  });
+
+  it('starts the client with the key and version, the install id as user id, then one identify of the context', async () => {
+    const core = await freshCore({ preferences: { privacyAnswered: true } });
+    core.platform.secureStorage.values.set('device.installId', 'INSTALL-1');
+    await core.AppInfo.load();
+    await core.DeviceIdentity.installId();
+    await core.Analytics.load();
+    expect(core.platform.analytics.records).toEqual([
+      { kind: 'init', options: { apiKey: '0123456789abcdef0123456789abcdef', appVersion: '1.4' } },
+      { kind: 'userId', userId: 'INSTALL-1' },
+      { kind: 'identify', properties: { timezone: 'Europe/Berlin', device_region: 'US' } },
+    ]);
+  });
+
+  it('a client that fails to start costs nothing to the caller', async () => {
+    const core = await freshCore({ preferences: { privacyAnswered: true } });
+    core.platform.analytics.failInit = true;
+    await core.Analytics.load();
+    expect(() => core.Analytics.track('x')).not.toThrow();
+  });
+});
+
+describe('track', () => {
+  it('leaves out absent values and adds the context under the given properties', async () => {
+    const core = await loaded({ privacyAnswered: true });
+    core.Analytics.track('connect_done', { server: null, attempts: 1, transport: undefined, ok: true });
+    core.Analytics.track('tz_given', { timezone: 'Asia/Tokyo' });
+    expect(tracked(core).map((r) => [r.event, r.properties])).toEqual([
+      ['connect_done', { timezone: 'Europe/Berlin', device_region: 'US', attempts: 1, ok: true }],
+      ['tz_given', { timezone: 'Asia/Tokyo', device_region: 'US' }],
+    ]);
+  });
+
+  it.each([
+    ['a locale without a country', ['fr'], undefined],
+    ['a withdrawn region code', ['de-DD'], 'DE'],
+    ['a script before the region', ['zh-Hant-TW'], 'TW'],
+  ])('device_region for %s', async (_, locales, region) => {
+    const core = await loaded({ privacyAnswered: true }, locales);
+    core.Analytics.track('e');
+    expect(tracked(core)[0].properties?.device_region).toBe(region);
+  });
+
+  it('uses the native time zone when there is one', async () => {
+    const core = await freshCore({ preferences: { privacyAnswered: true } });
+    (core.platform.vpn as import('../../platform/memory').MemoryVpnPort).handle('timeZone', () => ({ kind: 'ok', value: 'America/Lima' }));
+    await core.AppInfo.load();
+    await core.Analytics.load();
+    core.Analytics.track('e');
+    expect(tracked(core)[0].properties?.timezone).toBe('America/Lima');
+  });
+
+  it('drops events tracked before load and while not allowed: none is sent later', async () => {
+    const core = await freshCore();
+    core.Analytics.track('too_early');
+    await core.Analytics.load();
+    core.Analytics.track('not_allowed');
+    core.Analytics.setUserProperty('goal', 'wifi');
+    core.Analytics.setAllowed(true);
+    expect(tracked(core).map((r) => r.event)).toEqual(['analytics_allowed']);
+    expect(core.platform.analytics.records.filter((r) => r.kind === 'identify')).toHaveLength(1);
+  });
+});
+
+describe('setAllowed', () => {
+  it('first consent starts the client and sends "analytics_allowed" once, however often it is given', async () => {
+    const core = await loaded();
+    core.Analytics.setAllowed(true);
+    core.Analytics.setAllowed(true);
+    expect(tracked(core).map((r) => r.event)).toEqual(['analytics_allowed']);
+    expect(kinds(core).filter((k) => k === 'init')).toHaveLength(1);
+    expect(core.platform.preferences.getBool('analyticsConsent')).toBe(true);
+  });
+
+  it('withdrawing opts the client out; giving it again opts in, resends the context, and never makes a second client', async () => {
+    const core = await loaded({ privacyAnswered: true });
+    core.Analytics.setAllowed(false);
+    core.Analytics.track('after_opt_out');
+    expect(core.platform.analytics.sentEvents).toEqual([]);
+    expect(core.platform.preferences.getBool('analyticsConsent')).toBe(false);
+    core.Analytics.setAllowed(true);
+    core.Analytics.track('back');
+    expect(core.platform.analytics.records.map((r) => r.kind)).toEqual([
+      'init', 'identify', 'optOut', 'optOut', 'identify', 'track', 'track',
+    ]);
+    expect(core.platform.analytics.records.filter((r) => r.kind === 'optOut')).toEqual([
+      { kind: 'optOut', optOut: true },
+      { kind: 'optOut', optOut: false },
+    ]);
+    expect(core.platform.analytics.sentEvents.map((e) => e.event)).toEqual(['analytics_allowed', 'back']);
+  });
+
+  it('withdrawing before the client ever started sends nothing at all', async () => {
+    const core = await loaded();
+    core.Analytics.setAllowed(false);
+    expect(core.platform.analytics.records).toEqual([]);
+    expect(core.platform.preferences.getBool('analyticsConsent')).toBe(false);
+  });
+
+  it('setUserProperty is one identify call with that property', async () => {
+    const core = await loaded({ privacyAnswered: true });
+    core.Analytics.setUserProperty('goal', 'gaming');
+    expect(core.platform.analytics.records.at(-1)).toEqual({ kind: 'identify', properties: { goal: 'gaming' } });
+  });
+});
+
+describe('contextOf', () => {
+  it.each([
+    ['DE', 'Europe/Berlin', { timezone: 'Europe/Berlin', device_region: 'DE' }],
+    [undefined, 'UTC', { timezone: 'UTC' }],
+    ['', 'UTC', { timezone: 'UTC' }],
+  ])('region %j, zone %s', async (region, zone, expected) => {
+    const { Analytics } = await freshCore();
+    expect(Analytics.contextOf(region, zone)).toEqual(expected);
+  });
+});
