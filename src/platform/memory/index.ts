@@ -42,11 +42,14 @@ export class MemorySecureStorage implements SecureStorage {
 /** TCP connects answer after the scripted latency; hosts without one are unreachable. */
 export class MemoryTcp implements TcpProbe {
   readonly latencies = new Map<string, number>();
+  /** Answers for the next connects to a host, used up in order (undefined: refused); then `latencies` applies. */
+  readonly scripted = new Map<string, (number | undefined)[]>();
   readonly sent: { host: string; port: number; timeoutMs: number }[] = [];
 
   connect(host: string, port: number, timeoutMs: number): Promise<number | undefined> {
     this.sent.push({ host, port, timeoutMs });
-    const ms = this.latencies.get(host);
+    const queue = this.scripted.get(host);
+    const ms = queue !== undefined && queue.length > 0 ? queue.shift() : this.latencies.get(host);
     return new Promise((resolve) => {
       if (ms === undefined || ms > timeoutMs) setTimeout(() => resolve(undefined), ms === undefined ? 0 : timeoutMs);
       else setTimeout(() => resolve(ms), ms);
