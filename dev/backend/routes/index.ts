@@ -1,0 +1,10 @@
+// Every endpoint of the development back end. Add one with a file in this folder
+// and one line below.
+import type { Route } from '../types';
+import { configList } from './config_list';
+import { connection } from './connection';
+
+export const routes: readonly Route[] = [
+  configList,
+  connection,
+];
