@@ -189,6 +189,7 @@ export interface DeviceInfo {
   readonly textScale: number;
   /** Called when brightness, reduced motion or text scale change. Returns the remover. */
   onChange(listener: () => void): () => void;
+  /** The appearance in force: 'dark' asks for light icons and text on the system bars, 'light' for dark ones. */
   setStatusBarStyle(style: Brightness): void;
 }
 
