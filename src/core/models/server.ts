@@ -1,5 +1,6 @@
 // One entry of the server list. Built once by parsing, never changed after.
 
+import { Strings } from '../../l10n/strings';
 import { isObject } from '../common/json';
 import { AwgEndpoint, HysteriaEndpoint, VlessEndpoint } from './endpoints';
 
@@ -130,7 +131,12 @@ export class Server implements ServerFields {
     return Server.codeOf(this.country);
   }
 
-  /** The city's display name for the given texts (the app passes its text store). */
+  /** The city's name for display in the current app language. */
+  get cityName(): string {
+    return this.cityNameIn(Strings);
+  }
+
+  /** The city's display name for the given texts. */
   cityNameIn(texts: CityTexts): string {
     const named = texts.optional(`place.${this.location}`);
     if (named !== undefined) return named;
