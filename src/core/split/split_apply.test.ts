@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { installMemoryPlatform } from '../../platform/memory';
+import { ChangeNotifier } from '../common/change_notifier';
+import { FIXTURE_ASSET } from './split_test_fixture';
+import { SplitApplyService, type RoutingHookHost, type SplitApplyController } from './split_apply';
+import { SplitTunnelingService } from './split_tunneling';
+
+/** A controller whose runs build one configuration and end connected, like a healthy tunnel. */
+class FakeController extends ChangeNotifier implements SplitApplyController {
+  status = { state: 'connected' };
+  connecting = false;
+  transport: string | undefined = 'vless';
+  current: unknown = { hostname: 'de-1.example' };
+  readonly runs: { from: unknown; source: string }[] = [];
+  #finishRun: (() => void) | undefined;
+  holdRuns = false;
+
+  constructor(private readonly builder: RoutingHookHost) {
+    super();
+  }
+
+  async connect(options: { from?: unknown; source: string }): Promise<void> {
+    if (this.connecting) return;
+    this.runs.push({ from: options.from, source: options.source });
+    this.connecting = true;
+    this.notifyListeners();
+    this.builder.routingProvider?.(); // the attempt's configuration asks for the routing
+    if (this.holdRuns) await new Promise<void>((resolve) => (this.#finishRun = resolve));
+    this.connecting = false;
+    this.status = { state: 'connected' };
+    this.notifyListeners();
+  }
+
+  finishRun(): void {
+    this.#finishRun?.();
+  }
+
+  set(change: Partial<Pick<FakeController, 'status' | 'connecting' | 'transport'>>): void {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function setup() {
+  const memory = installMemoryPlatform();
+  memory.assets.put('assets/split/split-lists.json', JSON.stringify(FIXTURE_ASSET));
+  const split = new SplitTunnelingService();
+  await split.load('DE');
+  const builder: RoutingHookHost = { routingProvider: undefined };
+  const controller = new FakeController(builder);
+  const apply = new SplitApplyService();
+  let toasts = 0;
+  apply.attach({ controller, builder, split, showUpdatedToast: () => toasts++ });
+  // the live tunnel was built by this process with split tunnelling off
+  builder.routingProvider?.();
+  return { split, controller, builder, apply, toasts: () => toasts };
+}
+
+describe('applying split changes to a live tunnel', () => {
+  it('reconnects a live Xray tunnel with the current server and shows the notice', async () => {
+    const { split, controller, toasts } = await setup();
+    split.setEnabled(true);
+    split.applyPendingChanges();
+    await flush();
+    expect(controller.runs).toEqual([{ from: { hostname: 'de-1.example' }, source: 'split_update' }]);
+    expect(toasts()).toBe(1);
+  });
+
+  it('does nothing when the routing ends as it was', async () => {
+    const { split, controller, toasts } = await setup();
+    split.setEnabled(true);
+    split.setEnabled(false);
+    split.applyPendingChanges();
+    await flush();
+    expect(controller.runs).toEqual([]);
+    expect(toasts()).toBe(0);
+  });
+
+  it.each([
+    ['over AmneziaWG', { transport: 'awg' }],
+    ['while disconnected', { status: { state: 'disconnected' } }],
+    ['while a run is active', { connecting: true }],
+  ])('leaves the tunnel alone %s', async (_, state) => {
+    const { split, controller } = await setup();
+    controller.set(state);
+    split.setEnabled(true);
+    split.applyPendingChanges();
+    await flush();
+    expect(controller.runs).toEqual([]);
+  });
+
+  it('lets the next connection carry a change made while disconnected, without a second reconnect', async () => {
+    const { split, controller } = await setup();
+    controller.set({ status: { state: 'disconnected' } });
+    split.setEnabled(true);
+    split.applyPendingChanges();
+    await flush();
+    await controller.connect({ source: 'button' });
+    await flush();
+    expect(controller.runs.map((r) => r.source)).toEqual(['button']);
+  });
+
+  it('brings a change made during a run to the tunnel that run leaves behind', async () => {
+    const { split, controller, toasts } = await setup();
+    controller.holdRuns = true;
+    const run = controller.connect({ source: 'button' }); // its configuration is built with the old routing
+    split.setEnabled(true);
+    split.applyPendingChanges(); // arrives while the run is active
+    await flush();
+    expect(controller.runs.map((r) => r.source)).toEqual(['button']);
+    controller.holdRuns = false;
+    controller.finishRun();
+    await run;
+    await flush();
+    expect(controller.runs.map((r) => r.source)).toEqual(['button', 'split_update']);
+    expect(toasts()).toBe(1);
+  });
+
+  it('makes one reconnect of two quick requests', async () => {
+    const { split, controller } = await setup();
+    controller.holdRuns = true;
+    split.setEnabled(true);
+    split.applyPendingChanges();
+    await flush();
+    split.addSite('more.example', true, 'manual');
+    split.applyPendingChanges();
+    await flush();
+    expect(controller.runs).toHaveLength(1);
+    controller.holdRuns = false;
+    controller.finishRun();
+    await flush();
+    await flush();
+    // the second change missed the first run's configuration, so it follows in a run of its own
+    expect(controller.runs.map((r) => r.source)).toEqual(['split_update', 'split_update']);
+  });
+});

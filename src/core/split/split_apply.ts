@@ -1,0 +1,87 @@
+import { spawn } from '../common/spawn';
+import { routingKey, type XrayRouting } from './split_routing';
+import { SplitTunneling, type SplitTunnelingService } from './split_tunneling';
+
+/** What the bridge needs of the connection controller. */
+export interface SplitApplyController {
+  readonly status: { readonly state: string };
+  readonly connecting: boolean;
+  readonly transport: string | undefined;
+  readonly current: unknown;
+  connect(options: { from?: unknown; source: string }): Promise<void>;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+/** Where the bridge installs its hook: the Xray configuration builder's routing provider. */
+export interface RoutingHookHost {
+  routingProvider: (() => XrayRouting | undefined) | undefined;
+}
+
+export interface SplitApplyOptions {
+  controller: SplitApplyController;
+  builder: RoutingHookHost;
+  /** Shows the short "routing updated" notice above every page. */
+  showUpdatedToast: () => void;
+  split?: SplitTunnelingService;
+}
+
+/** Bridges split changes to a live Xray tunnel. */
+export class SplitApplyService {
+  controller: SplitApplyController | undefined;
+  /** The routing key of the newest Xray configuration built in this process. */
+  lastRoutingKey: string | undefined;
+  #split: SplitTunnelingService = SplitTunneling;
+  #showToast: () => void = () => {};
+  /** An apply request whose routing has not reached a connected Xray tunnel yet. */
+  #awaitingTunnel = false;
+  #applying = false;
+
+  attach({ controller, builder, showUpdatedToast, split }: SplitApplyOptions): void {
+    this.controller = controller;
+    this.#showToast = showUpdatedToast;
+    if (split) this.#split = split;
+    builder.routingProvider = () => {
+      const routing = this.#split.phoneRouting();
+      this.lastRoutingKey = routingKey(routing);
+      return routing;
+    };
+    this.#split.applyRequests.subscribe(() => {
+      this.#awaitingTunnel = true;
+      spawn(() => this.apply(), 'split_apply');
+    });
+    // A request that came while a run was building its configuration must still reach the tunnel
+    // that run leaves behind: look again whenever the controller settles.
+    controller.subscribe(() => {
+      if (this.#awaitingTunnel && !this.#applying && this.#idleOnXray()) spawn(() => this.apply(), 'split_apply');
+    });
+  }
+
+  #idleOnXray(): boolean {
+    const c = this.controller;
+    return c !== undefined && c.status.state === 'connected' && !c.connecting && c.transport !== 'awg';
+  }
+
+  async apply(): Promise<void> {
+    const controller = this.controller;
+    if (controller === undefined || this.#applying) return;
+    if (!this.#idleOnXray()) return;
+    const key = routingKey(this.#split.phoneRouting());
+    if (key === this.lastRoutingKey) {
+      this.#awaitingTunnel = false;
+      return;
+    }
+    this.#applying = true;
+    try {
+      await controller.connect({ from: controller.current, source: 'split_update' });
+    } finally {
+      this.#applying = false;
+    }
+    if (!this.#idleOnXray()) return;
+    this.#showToast();
+    // A change made while the reconnect was under way is not lost: go again until the live tunnel has it.
+    if (routingKey(this.#split.phoneRouting()) === this.lastRoutingKey) this.#awaitingTunnel = false;
+    else spawn(() => this.apply(), 'split_apply');
+  }
+}
+
+export const SplitApply = new SplitApplyService();

@@ -1,0 +1,68 @@
+import { asciiHost } from './host_rules';
+import type { SplitList, SplitMode, SplitPreset, ExcludedApp } from './split_types';
+
+/** The split-routing input of the Xray configuration. */
+export interface XrayRouting {
+  readonly lanDirect: boolean;
+  readonly listedViaVpn: boolean;
+  readonly domainRules: readonly string[];
+  readonly ipRanges: readonly string[];
+  readonly processNames: readonly string[];
+  readonly routeOnly?: boolean;
+}
+
+export const isRoutingEmpty = (r: XrayRouting): boolean =>
+  r.domainRules.length === 0 && r.ipRanges.length === 0 && r.processNames.length === 0;
+
+/** Ranges whose presence in mode `except` means local traffic goes direct anyway. */
+export const PRIVATE_RANGES = ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '169.254.0.0/16', '224.0.0.0/4'];
+
+export interface RoutingInput {
+  readonly mode: SplitMode;
+  readonly list: SplitList;
+  readonly chosen: ReadonlySet<string>;
+  readonly presets: readonly SplitPreset[];
+  readonly apps: readonly ExcludedApp[];
+}
+
+export function buildXrayRouting(input: RoutingInput, forceLanDirect: boolean): XrayRouting {
+  const domains = new Set<string>();
+  const ranges = new Set<string>();
+  for (const site of input.list.sites) {
+    const ascii = asciiHost(site.domain);
+    if (ascii !== undefined) domains.add(`${site.includeSubdomains ? 'domain' : 'full'}:${ascii}`);
+  }
+  const enabledServices = input.presets
+    .filter((p) => input.chosen.has(p.id))
+    .flatMap((p) => p.services)
+    .filter((s) => !input.list.disabledServices.has(s.id));
+  for (const service of enabledServices) for (const d of service.domains) domains.add(`domain:${d}`);
+  for (const service of enabledServices) for (const c of service.cidrs) ranges.add(c);
+  const processNames = [...new Set(input.apps.filter((a) => a.enabled).map((a) => a.exe))];
+  const listedViaVpn = input.mode === 'only';
+  const localDirect =
+    input.mode === 'except' && (input.chosen.has('local_network') || [...ranges].some((r) => PRIVATE_RANGES.includes(r)));
+  if (localDirect) for (const r of PRIVATE_RANGES) ranges.delete(r);
+  return {
+    lanDirect: localDirect || forceLanDirect,
+    listedViaVpn,
+    domainRules: [...domains],
+    ipRanges: [...ranges],
+    processNames,
+    routeOnly: true,
+  };
+}
+
+/** A text that differs whenever the routing differs; the empty text for no routing. */
+export function routingKey(routing: XrayRouting | undefined): string {
+  if (routing === undefined) return '';
+  return [
+    String(routing.lanDirect),
+    String(routing.listedViaVpn),
+    ...routing.domainRules,
+    '|',
+    ...routing.ipRanges,
+    '|',
+    ...routing.processNames,
+  ].join(',');
+}
