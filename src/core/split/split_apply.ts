@@ -1,5 +1,6 @@
 import { spawn } from '../common/spawn';
-import { routingKey, type XrayRouting } from './split_routing';
+import type { XrayRouting } from '../vpn/xray_config';
+import { routingKey } from './split_routing';
 import { SplitTunneling, type SplitTunnelingService } from './split_tunneling';
 
 /** What the bridge needs of the connection controller. */

@@ -1,21 +1,9 @@
 import { asciiHost } from './host_rules';
-import type { SplitList, SplitMode, SplitPreset, ExcludedApp } from './split_types';
-
-/** The split-routing input of the Xray configuration. */
-export interface XrayRouting {
-  readonly lanDirect: boolean;
-  readonly listedViaVpn: boolean;
-  readonly domainRules: readonly string[];
-  readonly ipRanges: readonly string[];
-  readonly processNames: readonly string[];
-  readonly routeOnly?: boolean;
-}
-
-export const isRoutingEmpty = (r: XrayRouting): boolean =>
-  r.domainRules.length === 0 && r.ipRanges.length === 0 && r.processNames.length === 0;
+import type { XrayRouting } from '../vpn/xray_config';
+import type { ExcludedApp, SplitList, SplitMode, SplitPreset } from './split_types';
 
 /** Ranges whose presence in mode `except` means local traffic goes direct anyway. */
-export const PRIVATE_RANGES = ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '169.254.0.0/16', '224.0.0.0/4'];
+export const LOCAL_RANGES = ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '169.254.0.0/16', '224.0.0.0/4'];
 
 export interface RoutingInput {
   readonly mode: SplitMode;
@@ -41,8 +29,8 @@ export function buildXrayRouting(input: RoutingInput, forceLanDirect: boolean): 
   const processNames = [...new Set(input.apps.filter((a) => a.enabled).map((a) => a.exe))];
   const listedViaVpn = input.mode === 'only';
   const localDirect =
-    input.mode === 'except' && (input.chosen.has('local_network') || [...ranges].some((r) => PRIVATE_RANGES.includes(r)));
-  if (localDirect) for (const r of PRIVATE_RANGES) ranges.delete(r);
+    input.mode === 'except' && (input.chosen.has('local_network') || [...ranges].some((r) => LOCAL_RANGES.includes(r)));
+  if (localDirect) for (const r of LOCAL_RANGES) ranges.delete(r);
   return {
     lanDirect: localDirect || forceLanDirect,
     listedViaVpn,

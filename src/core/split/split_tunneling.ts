@@ -6,7 +6,8 @@ import { decodeUtf8, isObject } from '../common/json';
 import { platform } from '../../platform/platform';
 import { AppLanguage } from '../../l10n/app_language';
 import { normalizeDomain } from './normalize_domain';
-import { buildXrayRouting, isRoutingEmpty, routingKey, type XrayRouting } from './split_routing';
+import { XrayRouting } from '../vpn/xray_config';
+import { buildXrayRouting, routingKey } from './split_routing';
 import { readStoredSplit, writeStoredSplit } from './split_settings_json';
 import {
   SPLIT_MODES, SplitList, allInCountry, countryCode, parsePresets, pickText, type ExcludedApp, type OwnSite,
@@ -390,7 +391,7 @@ export class SplitTunnelingService {
   phoneRouting(): XrayRouting | undefined {
     if (!this.enabled) return undefined;
     const r = this.xrayRouting(this.mode === 'only');
-    return r.listedViaVpn || !isRoutingEmpty(r) || r.lanDirect ? r : undefined;
+    return r.listedViaVpn || !XrayRouting.isEmpty(r) || r.lanDirect ? r : undefined;
   }
 
   routingKey(routing: XrayRouting | undefined): string {
