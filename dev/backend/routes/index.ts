@@ -3,8 +3,10 @@
 import type { Route } from '../types';
 import { configList } from './config_list';
 import { connection } from './connection';
+import { splitLists } from './split_lists';
 
 export const routes: readonly Route[] = [
   configList,
   connection,
+  splitLists,
 ];

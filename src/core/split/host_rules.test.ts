@@ -26,7 +26,9 @@ describe('preset entries from outside', () => {
     ['91.108.4.0/22', 'ok'],
     ['2001:db8::/32', 'ok'],
     ['::1/128', 'ok'],
+    ['224.0.0.0/4', 'ok'], // multicast, a local range
     ['0.0.0.0/0', 'too_wide'],
+    ['224.0.0.0/3', 'too_wide'],
     ['128.0.0.0/1', 'too_wide'],
     ['10.0.0.0/7', 'too_wide'],
     ['::/0', 'too_wide'],

@@ -13,6 +13,10 @@ export function isValidHostName(host: string): boolean {
   return labels.every((label) => LDH_LABEL.test(label));
 }
 
+/** Local and private ranges. A preset may list them even where they are wider than the limit below
+ *  (multicast is a /4): they only decide that local traffic goes direct. */
+export const LOCAL_RANGES: readonly string[] = ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '169.254.0.0/16', '224.0.0.0/4'];
+
 /** The widest prefix a listed range may have: IPv4 /8, IPv6 /16. */
 export const MIN_PREFIX_V4 = 8;
 export const MIN_PREFIX_V6 = 16;
@@ -39,6 +43,7 @@ export type CidrCheck = 'ok' | 'invalid' | 'too_wide';
 
 /** A range in CIDR notation ("a.b.c.d/n" or "x:y::/n"). */
 export function checkCidr(text: string): CidrCheck {
+  if (LOCAL_RANGES.includes(text)) return 'ok';
   const slash = text.indexOf('/');
   if (slash < 0 || slash !== text.lastIndexOf('/')) return 'invalid';
   const address = text.slice(0, slash);

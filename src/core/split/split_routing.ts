@@ -1,9 +1,7 @@
-import { asciiHost } from './host_rules';
+import { LOCAL_RANGES, asciiHost } from './host_rules';
 import type { XrayRouting } from '../vpn/xray_config';
 import type { ExcludedApp, SplitList, SplitMode, SplitPreset } from './split_types';
 
-/** Ranges whose presence in mode `except` means local traffic goes direct anyway. */
-export const LOCAL_RANGES = ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '169.254.0.0/16', '224.0.0.0/4'];
 
 export interface RoutingInput {
   readonly mode: SplitMode;

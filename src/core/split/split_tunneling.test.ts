@@ -11,7 +11,7 @@ const stored = () => JSON.parse(memory.preferences.getString('split.settings') ?
 
 async function start(seed: Record<string, string | number> = {}, country = 'DE', asset: unknown = FIXTURE_ASSET) {
   memory = installMemoryPlatform({ preferences: seed });
-  if (asset !== undefined) memory.assets.put('assets/split/split-lists.json', JSON.stringify(asset));
+  if (asset !== null) memory.assets.put('assets/split/split-lists.json', JSON.stringify(asset));
   split = new SplitTunnelingService();
   await split.load(country);
   return split;
@@ -111,9 +111,12 @@ describe('the choice', () => {
   });
 
   it('offers local_network by default only until the mode was materialised once', async () => {
+    vi.useFakeTimers();
     await start();
     split.togglePreset(preset('local_network'), false);
-    await split.setCountry('NL');
+    const pick = split.setCountry('NL');
+    await vi.runAllTimersAsync();
+    await pick;
     // NL lists local_network too, but the mode was materialised once already
     expect([...split.effectivePresets('except')]).toEqual(['banks_de', 'banks_nl']);
     expect(split.isOn(preset('banks_nl'))).toBe(true);
@@ -188,7 +191,7 @@ describe('preset lists', () => {
   });
 
   it('falls back to the whole-country preset alone when the asset is missing or broken', async () => {
-    await start({}, 'DE', undefined);
+    await start({}, 'DE', null);
     expect(split.presets.map((p) => p.id)).toEqual(['all_in_country']);
     expect(split.universal).toEqual([]);
   });
@@ -281,7 +284,9 @@ describe('preset lists', () => {
   it('clears the choice when the detected country is picked, and ignores a repeat', async () => {
     vi.useFakeTimers();
     await start();
-    await split.setCountry('NL');
+    const first = split.setCountry('NL');
+    await vi.runAllTimersAsync();
+    await first;
     expect(split.listsCountry).toBe('NL');
     const changed = split.changed.value;
     const pick = split.setCountry('DE');
