@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/memory';
-import { ConnectionInfo, RegionService, localeCountry } from './region';
+import { ConnectionInfo, RegionService } from './region';
 import { RemoteConfig } from './remote_config/remote_config';
 
 async function region(options: { stored?: string; locale?: string; regions?: unknown } = {}) {
@@ -22,15 +22,12 @@ describe('Region.country', () => {
     ['a locale with script and region', { locale: 'zh-Hant-TW' }, 'TW'],
     ['an underscore locale', { locale: 'pt_BR' }, 'BR'],
     ['a withdrawn code replaced', { locale: 'de-DD' }, 'DE'],
+    ['another withdrawn code', { locale: 'my-BU' }, 'MM'],
     ['a locale without country', { locale: 'en' }, undefined],
     ['a locale that does not parse', { locale: '!!' }, undefined],
   ])('%s', async (_, options, expected) => {
     const { service } = await region(options);
     expect(service.country).toBe(expected);
-  });
-
-  it.each(['DD', 'BU', 'FX', 'TP', 'YD', 'ZR'])('replaces withdrawn %s', (code) => {
-    expect(localeCountry(`en-${code}`)).toBe({ DD: 'DE', BU: 'MM', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' }[code]);
   });
 });
 
@@ -87,4 +84,55 @@ describe('ConnectionInfo', () => {
     ['', '', undefined],
   ])('place of %j and %j is %j', (city, country, place) =>
     expect(new ConnectionInfo('1.1.1.1', city, country).place).toBe(place));
+});
+
+describe('Region.refresh', () => {
+  const answer = (body: unknown) => (url: string) => url.endsWith('/connection') && body !== undefined;
+  async function refreshWith(body: unknown, options: { tunnelUp?: boolean; runActive?: boolean; stored?: string } = {}) {
+    const { memory, service } = await region({ stored: options.stored, locale: 'de-DE' });
+    memory.http.on(answer(body), { status: 200, body: JSON.stringify(body) });
+    service.runActive = () => options.runActive === true;
+    const info = await service.refresh({ tunnelUp: options.tunnelUp });
+    return { memory, service, info };
+  }
+
+  it('stores the answer\'s country, upper-cased, and returns the connection', async () => {
+    const { memory, service, info } = await refreshWith({ ip: '203.0.113.7', countryCode: 'nl' });
+    expect(info?.ip).toBe('203.0.113.7');
+    expect(service.country).toBe('NL');
+    expect(memory.preferences.getString('region.country')).toBe('NL');
+    expect(memory.http.sent[0].headers?.['X-Device-Sig']).toBeUndefined();
+  });
+
+  it.each([
+    ['through the tunnel', { tunnelUp: true }],
+    ['while a connection run is active', { runActive: true }],
+  ])('does not store the country %s, and still returns the connection', async (_, options) => {
+    const { memory, service, info } = await refreshWith({ ip: '203.0.113.7', countryCode: 'nl' }, { ...options, stored: 'DE' });
+    expect(info?.countryCode).toBe('nl');
+    expect(service.country).toBe('DE');
+    expect(memory.preferences.getString('region.country')).toBe('DE');
+  });
+
+  it.each([['NLD'], ['n1'], ['']])('treats the country code %j as unknown and keeps the stored one', async (countryCode) => {
+    const { service, info } = await refreshWith({ ip: '203.0.113.7', countryCode }, { stored: 'DE' });
+    expect(info).toBeDefined();
+    expect(service.country).toBe('DE');
+  });
+
+  it('fails, storing nothing, when the answer does not read as a connection', async () => {
+    const { memory, service } = await region({ stored: 'DE' });
+    memory.http.on(answer({}), { body: JSON.stringify({ ip: 7, countryCode: 'NL' }) });
+    await expect(service.refresh()).rejects.toThrow('not a public connection');
+    expect(service.country).toBe('DE');
+  });
+
+  it('gives nothing and keeps the country when no base answers', async () => {
+    vi.useFakeTimers();
+    const { service } = await region({ stored: 'DE' });
+    const info = service.refresh();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await info).toBeUndefined();
+    expect(service.country).toBe('DE');
+  });
 });

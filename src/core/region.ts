@@ -1,33 +1,16 @@
 import { platform } from '../platform/platform';
+import { ConfigApi } from './api/config_api';
+import { AppInfo } from './app_info';
 import type { JsonObject } from './common/json';
 import { RemoteConfig } from './remote_config/remote_config';
 
 const COUNTRY_KEY = 'region.country';
-
-// Codes the toolkit's locale normalisation replaces by their successors.
-const WITHDRAWN_COUNTRIES: Readonly<Record<string, string>> = {
-  BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD',
-};
 
 /** A country code from the back end, upper-cased; anything but two letters A–Z is no code. */
 export function countryCodeOf(value: string | undefined): string | undefined {
   if (value === undefined) return undefined;
   const code = value.toUpperCase();
   return /^[A-Z]{2}$/.test(code) ? code : undefined;
-}
-
-/** The country of a BCP-47 locale tag, normalised and upper-cased; undefined without one. */
-export function localeCountry(tag: string | undefined): string | undefined {
-  if (tag === undefined || tag === '') return undefined;
-  let region: string | undefined;
-  try {
-    region = new Intl.Locale(tag.replace(/_/g, '-')).region;
-  } catch {
-    return undefined;
-  }
-  if (region === undefined || region === '') return undefined;
-  const upper = region.toUpperCase();
-  return WITHDRAWN_COUNTRIES[upper] ?? upper;
 }
 
 /** The answer of GET "connection": the user's public connection as the back end sees it. */
@@ -111,7 +94,24 @@ export class RegionService {
 
   /** The stored country, else the platform locale's, else undefined. */
   get country(): string | undefined {
-    return this.#stored ?? localeCountry(platform.device.locales[0]);
+    return this.#stored ?? AppInfo.localeCountry;
+  }
+
+  /** Asks the back end for the public connection; undefined when no base answered. Throws a
+   *  `ConnectionInfoError` when the answer does not read as one, and then stores nothing. */
+  async refresh({ tunnelUp = false }: RefreshOptions = {}): Promise<ConnectionInfo | undefined> {
+    const json = await ConfigApi.getJson('connection');
+    if (json === undefined) return undefined;
+    const info = ConnectionInfo.fromJson(json);
+    if (info === undefined) throw new ConnectionInfoError('GET connection: the answer is not a public connection');
+    const code = countryCodeOf(info.countryCode);
+    // Through a tunnel, or while a run may already have one up, the answer names the exit's country.
+    if (code !== undefined && !tunnelUp && !this.runActive()) {
+      this.#stored = code;
+      platform.preferences.setString(COUNTRY_KEY, code);
+      await platform.preferences.flush();
+    }
+    return info;
   }
 
   /** Whether the country blocks IKEv2-style VPNs: the remote rule when it says so, else Russia and China. */
