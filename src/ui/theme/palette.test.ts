@@ -93,3 +93,19 @@ describe('AppTheme', () => {
     expect(AppTheme.members.map((m) => AppTheme.title(m))).toEqual(['Dashboard.Theme.system', 'Dashboard.Theme.light', 'Dashboard.Theme.dark']);
   });
 });
+
+describe('varlimTheme', () => {
+  it('publishes every pair as a custom property for the appearance in force', async () => {
+    const { varlimTheme, paletteVariable } = await import('./varlim_theme');
+    await appearance('light');
+    const light = varlimTheme();
+    await AppTheme.choose('dark');
+    const dark = varlimTheme();
+    expect(paletteVariable('textSecondary')).toBe('--palette-text-secondary');
+    expect([light.brightness, light.cssVariables['--palette-screen'], dark.brightness, dark.cssVariables['--palette-screen']]).toEqual([
+      'light', '#ffffff', 'dark', '#0b0e1a',
+    ]);
+    expect(Object.keys(dark.cssVariables)).toHaveLength(PALETTE_NAMES.length + 2);
+    expect(dark.colorScheme.primary.css).toBe('#5b7bff');
+  });
+});
