@@ -3,10 +3,12 @@
 import type { Route } from '../types';
 import { configList } from './config_list';
 import { connection } from './connection';
+import { flagRoutes } from './flags';
 import { splitLists } from './split_lists';
 
 export const routes: readonly Route[] = [
   configList,
   connection,
   splitLists,
+  ...flagRoutes,
 ];
