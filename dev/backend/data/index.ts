@@ -1,6 +1,8 @@
 // The seeded data every route reads through `state.data`. Another endpoint adds
 // its own member here with a seed function; `reset` puts every member back.
+import { sampleAppConfig } from './app_config';
 import { sampleConnection } from './connection';
+import { sampleQuotaSwitches, type QuotaSwitches } from './quota';
 import { sampleServers } from './servers';
 
 export interface BackendData {
@@ -8,8 +10,17 @@ export interface BackendData {
   servers: unknown[];
   /** GET "connection": the public connection. */
   connection: Record<string, unknown>;
+  /** GET "app/config": the remote configuration document. */
+  appConfig: Record<string, unknown>;
+  /** GET "quota": switches for a device block and a server notice. */
+  quota: QuotaSwitches;
 }
 
 export function seedData(): BackendData {
-  return { servers: sampleServers(), connection: sampleConnection() };
+  return {
+    servers: sampleServers(),
+    connection: sampleConnection(),
+    appConfig: sampleAppConfig(),
+    quota: sampleQuotaSwitches(),
+  };
 }

@@ -1,14 +1,18 @@
 // Every endpoint of the development back end. Add one with a file in this folder
 // and one line below.
 import type { Route } from '../types';
+import { appConfig } from './app_config';
 import { configList } from './config_list';
 import { connection } from './connection';
 import { flagRoutes } from './flags';
+import { quota } from './quota';
 import { splitLists } from './split_lists';
 
 export const routes: readonly Route[] = [
   configList,
   connection,
+  appConfig,
+  quota,
   splitLists,
   ...flagRoutes,
 ];
