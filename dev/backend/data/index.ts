@@ -1,6 +1,7 @@
 // The seeded data every route reads through `state.data`. Another endpoint adds
 // its own member here with a seed function; `reset` puts every member back.
 import { sampleAppConfig } from './app_config';
+import { AwgPeers } from './awg_peers';
 import { sampleConnection } from './connection';
 import { sampleQuotaSwitches, type QuotaSwitches } from './quota';
 import { sampleServers } from './servers';
@@ -14,6 +15,8 @@ export interface BackendData {
   appConfig: Record<string, unknown>;
   /** GET "quota": switches for a device block and a server notice. */
   quota: QuotaSwitches;
+  /** POST "device/awg": the AmneziaWG peers issued so far. */
+  awgPeers: AwgPeers;
 }
 
 export function seedData(): BackendData {
@@ -22,5 +25,6 @@ export function seedData(): BackendData {
     connection: sampleConnection(),
     appConfig: sampleAppConfig(),
     quota: sampleQuotaSwitches(),
+    awgPeers: new AwgPeers(),
   };
 }

@@ -4,6 +4,7 @@ import type { Route } from '../types';
 import { appConfig } from './app_config';
 import { configList } from './config_list';
 import { connection } from './connection';
+import { deviceAwg } from './device_awg';
 import { flagRoutes } from './flags';
 import { quota } from './quota';
 import { splitLists } from './split_lists';
@@ -15,4 +16,5 @@ export const routes: readonly Route[] = [
   quota,
   splitLists,
   ...flagRoutes,
+  deviceAwg,
 ];
