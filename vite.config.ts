@@ -37,6 +37,8 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            // Several checkouts run browser tests on one machine: take any free port.
+            api: { port: 0, strictPort: false },
             instances: [{ browser: 'chromium' }],
             provider: playwright({
               launchOptions: {
@@ -79,6 +81,8 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            // Several checkouts run browser tests on one machine: take any free port.
+            api: { port: 0, strictPort: false },
             instances: [{ browser: 'chromium' }],
             provider: playwright({ launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS } }),
           },
