@@ -1,0 +1,74 @@
+// Helpers for view tests in real Chromium: mount a tree, serve the repo's assets to the
+// memory platform, switch appearance and language, and settle running animations.
+import type { ReactNode } from 'react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { MemoryAssets } from '../platform/memory';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface Mounted {
+  readonly container: HTMLElement;
+  render(node: ReactNode): Promise<void>;
+  unmount(): Promise<void>;
+}
+
+const mounted = new Set<Mounted>();
+
+export async function mount(node: ReactNode, options: { dir?: 'ltr' | 'rtl'; style?: Partial<CSSStyleDeclaration> } = {}): Promise<Mounted> {
+  const container = document.createElement('div');
+  container.dir = options.dir ?? 'ltr';
+  Object.assign(container.style, options.style ?? {});
+  document.body.appendChild(container);
+  const root: Root = createRoot(container);
+  const m: Mounted = {
+    container,
+    async render(next) {
+      await act(async () => root.render(next));
+    },
+    async unmount() {
+      mounted.delete(m);
+      await act(async () => root.unmount());
+      container.remove();
+    },
+  };
+  mounted.add(m);
+  await m.render(node);
+  return m;
+}
+
+/** Unmounts everything `mount` made; call it from afterEach. */
+export async function unmountAll(): Promise<void> {
+  for (const m of [...mounted]) await m.unmount();
+}
+
+/** Lets React and pending promises run. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** Jumps every running animation to its end and lets the views react. */
+export async function finishAnimations(): Promise<void> {
+  await flush();
+  for (let i = 0; i < 5; i++) {
+    const running = document.getAnimations().filter((a) => a.playState === 'running' || a.pending);
+    if (running.length === 0) break;
+    for (const a of running) a.finish();
+    await flush();
+  }
+  await flush();
+}
+
+/** Serves the asset bundle the dev server exposes at /assets/… to the memory platform. */
+export function useServedAssets(assets: MemoryAssets): MemoryAssets {
+  assets.fallback = async (path) => {
+    const answer = await fetch(`/${path}`);
+    if (!answer.ok) return undefined;
+    const type = answer.headers.get('content-type') ?? '';
+    if (type.includes('text/html')) return undefined; // the dev server's fallback page, not the asset
+    return new Uint8Array(await answer.arrayBuffer());
+  };
+  return assets;
+}

@@ -1,0 +1,77 @@
+import { useSyncExternalStore, type CSSProperties } from 'react';
+
+// Poppins has proportional digits, so a ticking number would shift its neighbours
+// with every change. Each digit gets a box as wide as the widest digit of the font.
+
+const widths = new Map<string, number>();
+const listeners = new Set<() => void>();
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+function widestDigitEm(family: string, weight: number): number {
+  const key = `${weight} ${family}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  canvas ??= document.createElement('canvas').getContext('2d');
+  if (!canvas) return 0.62;
+  canvas.font = `${weight} 100px ${family}`;
+  let widest = 0;
+  for (const d of '0123456789') widest = Math.max(widest, canvas.measureText(d).width);
+  const em = Math.ceil(widest) / 100;
+  // Measured before the font arrived: keep it out of the cache and measure again once fonts load.
+  if (document.fonts.check(`${weight} 16px ${family}`)) widths.set(key, em);
+  return em;
+}
+
+function subscribeFonts(listener: () => void): () => void {
+  listeners.add(listener);
+  const onLoad = () => {
+    widths.clear();
+    for (const l of [...listeners]) l();
+  };
+  document.fonts.addEventListener('loadingdone', onLoad);
+  return () => {
+    listeners.delete(listener);
+    document.fonts.removeEventListener('loadingdone', onLoad);
+  };
+}
+
+/** The width of the widest digit of a font in em; re-measured once web fonts have loaded. */
+export function useDigitWidthEm(family = 'Poppins', weight = 400): number {
+  return useSyncExternalStore(subscribeFonts, () => widestDigitEm(family, weight));
+}
+
+export interface FixedDigitsProps {
+  text: string;
+  /** The font the text is set in; defaults to the app font. */
+  family?: string;
+  weight?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap', border: 0,
+};
+
+/** Text whose digits all take the same width, so a changing number keeps its place.
+ *  Screen readers read the plain text. */
+export function FixedDigits({ text, family = 'Poppins', weight = 400, className, style }: FixedDigitsProps) {
+  const em = useDigitWidthEm(family, weight);
+  const parts = text.split(/(\d)/).filter((p) => p !== '');
+  return (
+    <span className={className} style={{ whiteSpace: 'nowrap', ...style }}>
+      <span style={VISUALLY_HIDDEN}>{text}</span>
+      <span aria-hidden="true">
+        {parts.map((part, i) =>
+          /^\d$/.test(part) ? (
+            <span key={i} style={{ display: 'inline-block', width: `${em}em`, textAlign: 'center' }}>
+              {part}
+            </span>
+          ) : (
+            <span key={i}>{part}</span>
+          ),
+        )}
+      </span>
+    </span>
+  );
+}
