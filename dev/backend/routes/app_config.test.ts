@@ -41,6 +41,13 @@ describe('GET app/config', () => {
     expect(backend.state.receivedFor('app/config')[0].deviceId).toBe(device.deviceId);
   });
 
+  it('names only servers and cities of the sample list as free', () => {
+    const servers = backend.state.data.servers as { hostname: string; location: string }[];
+    const known = new Set(servers.flatMap((s) => [s.hostname, s.location]));
+    const lists = Object.values(backend.state.data.appConfig.freeServers as Record<string, string[]>).flat();
+    expect(lists.filter((name) => !known.has(name))).toEqual([]);
+  });
+
   it('answers an unregistered app unsigned, but refuses a bad signature', async () => {
     expect((await get('app/config', configHeaders)).status).toBe(200);
     backend.state.devices.add(device);
