@@ -4,6 +4,7 @@ import { parseServerList } from '../../../src/core/servers/server_catalog';
 import { ServerFlagsService } from '../../../src/core/servers/server_flags';
 import { ServerLoad } from '../../../src/core/servers/server_load';
 import { Settings } from '../../../src/core/common/settings';
+import { SimWorld, sampleLatencyOf, seedSampleLatencies } from '../../../src/platform/sim';
 import { startBackend, type DevBackend } from '../server';
 
 const CITIES = [
@@ -68,5 +69,15 @@ describe('the sample server list', () => {
       expect(answer.headers.get('content-type')).toBe('image/png');
       expect(flags.isImage(new Uint8Array(await answer.arrayBuffer())), path).toBe(true);
     }
+  });
+
+  it('has a seeded connect time for every host, so the simulated world shows believable figures', () => {
+    const world = seedSampleLatencies(new SimWorld());
+    for (const s of servers) {
+      expect(sampleLatencyOf(s.hostname), s.hostname).toBeDefined();
+      expect(world.latencyOf(s.hostname), s.hostname).toBe(sampleLatencyOf(s.hostname));
+    }
+    expect(world.latencyOf('fr-par-1.varlim.test')).toBe(27);
+    expect(servers.filter((s) => sampleLatencyOf(s.hostname) === 'unreachable')).toHaveLength(1);
   });
 });

@@ -6,3 +6,4 @@ export {
   SimWorld, type ServerBehaviour, type SimHttpAnswer, type SimNetworkKind, type SimNetworkState, type SimPermission,
   type SimTunnelView, type SimWorldOptions,
 } from './world';
+export { sampleLatencyOf, seedSampleLatencies } from './sample_latencies';
