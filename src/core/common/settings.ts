@@ -39,6 +39,12 @@ export const Settings = {
     'https://www.varlim.test/',
   ]),
   dnsResolvers: list('VITE_DNS_RESOLVERS', ['1.1.1.1', '8.8.8.8']),
+  /** Where the analytics client sends its events; development builds keep them on the
+   *  local back end. Release builds set the analytics service's own address. */
+  analyticsServerUrl: text('VITE_ANALYTICS_SERVER_URL', `http://${DEV_BACKEND_HOST}:${DEV_BACKEND_PORTS[1]}/analytics/2/httpapi`),
+  /** The installed version and build the browser build reports; Android reports its own. */
+  appVersion: text('VITE_APP_VERSION', '1.4.0'),
+  appBuild: text('VITE_APP_BUILD', '140'),
 } as const;
 
 export type SettingsShape = typeof Settings;

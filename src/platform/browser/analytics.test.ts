@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { SdkAnalytics } from './analytics';
+
+type Sdk = typeof import('@amplitude/analytics-browser');
+
+/** A stand-in for the SDK that records what the adapter asked of it. */
+function fakeSdk() {
+  const calls: unknown[][] = [];
+  let made = 0;
+  class Identify {
+    readonly props: Record<string, unknown> = {};
+    set(name: string, value: unknown) {
+      this.props[name] = value;
+      return this;
+    }
+  }
+  const client = {
+    init: (...args: unknown[]) => (calls.push(['init', ...args]), { promise: Promise.resolve() }),
+    track: (...args: unknown[]) => calls.push(['track', ...args]),
+    identify: (i: Identify) => calls.push(['identify', i.props]),
+    setUserId: (id: unknown) => calls.push(['userId', id]),
+    setOptOut: (v: unknown) => calls.push(['optOut', v]),
+  };
+  const sdk = { createInstance: () => (made++, client), Identify } as unknown as Sdk;
+  return { sdk, calls, made: () => made };
+}
+
+describe('analytics adapter', () => {
+  it('makes no client and sends nothing before init', async () => {
+    const { sdk, calls, made } = fakeSdk();
+    const analytics = new SdkAnalytics({ loadSdk: async () => sdk });
+    analytics.track('early');
+    analytics.identify({ a: 1 });
+    expect(made()).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('starts the client with every automatic capture off and no IP address', async () => {
+    const { sdk, calls } = fakeSdk();
+    const analytics = new SdkAnalytics({ serverUrl: 'http://127.0.0.1:1/analytics', loadSdk: async () => sdk });
+    analytics.setOptOut(true);
+    await analytics.init({ apiKey: 'k'.repeat(32), deviceId: 'DEV-1', appVersion: '1.4.0' });
+    const [, apiKey, , options] = calls[0] as [string, string, unknown, Record<string, unknown>];
+    expect(apiKey).toBe('k'.repeat(32));
+    expect(options).toMatchObject({
+      deviceId: 'DEV-1',
+      appVersion: '1.4.0',
+      serverUrl: 'http://127.0.0.1:1/analytics',
+      autocapture: false,
+      fetchRemoteConfig: false,
+      remoteConfig: { fetchRemoteConfig: false },
+      trackingOptions: { ipAddress: false },
+      optOut: true,
+    });
+  });
+
+  it('passes events, one identify per change, the user id and opt-out and back in', async () => {
+    const { sdk, calls, made } = fakeSdk();
+    const analytics = new SdkAnalytics({ loadSdk: async () => sdk });
+    await analytics.init({ apiKey: 'k' });
+    await analytics.init({ apiKey: 'k' });
+    analytics.track('connect_tap', { source: 'button' });
+    analytics.identify({ mode: 'auto', streak: 3 });
+    analytics.setUserId('U1');
+    analytics.setOptOut(true);
+    analytics.setOptOut(false);
+    expect(made()).toBe(1);
+    expect(calls.slice(1)).toEqual([
+      ['track', 'connect_tap', { source: 'button' }],
+      ['identify', { mode: 'auto', streak: 3 }],
+      ['userId', 'U1'],
+      ['optOut', true],
+      ['optOut', false],
+    ]);
+  });
+});

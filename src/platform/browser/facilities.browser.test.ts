@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BrowserLifecycle, linkFromLocation } from './lifecycle';
+import { BrowserFileCache, BrowserLauncher, isOpenable } from './small';
+
+describe('browser lifecycle', () => {
+  it('turns Escape and the history back button into back presses, and stays in the app', async () => {
+    const lifecycle = new BrowserLifecycle();
+    const back = vi.fn();
+    const off = lifecycle.onBack(back);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    const depth = history.length;
+    history.back();
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(2));
+    expect(history.length).toBeGreaterThanOrEqual(depth);
+    off();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(lifecycle.state).toBe('foreground');
+  });
+
+  it('hands a link in the address to the first listener and follows later ones', async () => {
+    const lifecycle = new BrowserLifecycle();
+    const links: string[] = [];
+    lifecycle.onAppLink((l) => links.push(l));
+    location.hash = `link=${encodeURIComponent('varlim://servers')}`;
+    await vi.waitFor(() => expect(links).toEqual(['varlim://servers']));
+    history.replaceState(null, '', location.pathname + location.search);
+  });
+
+  it.each([
+    ['?link=varlim%3A%2F%2Fmodes', '', 'varlim://modes'],
+    ['', '#link=varlim://double', 'varlim://double'],
+    ['?other=1', '', undefined],
+  ])('reads the link of search %j and hash %j', (search, hash, link) => {
+    expect(linkFromLocation({ search, hash } as Location)).toBe(link);
+  });
+});
+
+describe('browser launcher', () => {
+  it.each([
+    ['https://varlim.test/terms', true],
+    ['mailto:support@varlim.test', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['varlim://servers', false],
+    ['not an address', false],
+  ])('may open %s: %s', (url, openable) => {
+    expect(isOpenable(url)).toBe(openable);
+  });
+
+  it('refuses a script address without asking the window', async () => {
+    const open = vi.fn(() => null);
+    const launcher = new BrowserLauncher({ open, location: {} } as unknown as Window);
+    expect(await launcher.openExternal('javascript:alert(1)')).toBe(false);
+    expect(await launcher.openInApp('https://varlim.test/')).toBe(false); // a blocked pop-up
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('browser file cache', () => {
+  it('gives back the bytes it stored and nothing for an unknown name', async () => {
+    const cache = new BrowserFileCache(`varlim-files-test-${Math.random()}`);
+    const bytes = new Uint8Array([137, 80, 78, 71, 0, 255]);
+    expect(await cache.write('flag_de.png', bytes)).toBe(true);
+    expect(await cache.read('flag_de.png')).toEqual(bytes);
+    expect(await cache.read('flag_xx.png')).toBeUndefined();
+  });
+});
