@@ -1,6 +1,7 @@
 // Every endpoint of the development back end. Add one with a file in this folder
 // and one line below.
 import type { Route } from '../types';
+import { analyticsUpload } from './analytics';
 import { appConfig } from './app_config';
 import { configList } from './config_list';
 import { connection } from './connection';
@@ -17,4 +18,5 @@ export const routes: readonly Route[] = [
   splitLists,
   ...flagRoutes,
   deviceAwg,
+  analyticsUpload,
 ];
