@@ -100,3 +100,12 @@ describe('the simulated service reads what the engine builds', () => {
     expect(await kind.current()).toBe('none');
   });
 });
+
+it('a refused configuration does not come back quoted in the error', async () => {
+  const secret = 'hunter2';
+  // an unexpected token makes the JSON parser quote the text around it
+  const broken = `{"auth":${secret}}`;
+  const error = await channel.start(broken).then(() => undefined, (e: unknown) => e as Error);
+  expect(error?.message).toBeDefined();
+  expect(error?.message).not.toContain(secret);
+});

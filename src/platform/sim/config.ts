@@ -41,8 +41,9 @@ export function readXrayConfig(text: unknown): ConfigRead {
   let doc: unknown;
   try {
     doc = JSON.parse(text);
-  } catch (error) {
-    return { ok: false, message: `config is not JSON: ${error instanceof Error ? error.message : String(error)}` };
+  } catch {
+    // The parser's own message quotes the text around the fault, and the text holds credentials.
+    return { ok: false, message: 'config is not JSON' };
   }
   if (!isObject(doc) || !Array.isArray(doc.outbounds)) return { ok: false, message: 'config has no outbounds' };
   const tags = new Set<string>();
