@@ -2,11 +2,22 @@
 // analytics client, the reported keys, the install id), so each test gets its own module graph.
 import { vi } from 'vitest';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory';
+import type { Http } from '../platform/types';
 
-export async function freshCore(options: MemoryPlatformOptions = {}) {
+export interface FreshCoreOptions extends MemoryPlatformOptions {
+  /** Real HTTP in place of the scripted fake (tests against the development back end). */
+  http?: Http;
+  /** Back-end bases in place of the build's settings. */
+  bases?: readonly string[];
+}
+
+export async function freshCore(options: FreshCoreOptions = {}) {
   vi.resetModules();
+  vi.unstubAllEnvs();
+  if (options.bases) vi.stubEnv('VITE_API_BASES', options.bases.join(','));
   const memory = await import('../platform/memory');
   const platform: MemoryPlatform = memory.installMemoryPlatform(options);
+  if (options.http) (await import('../platform/platform')).installPlatform({ ...platform, http: options.http });
   const [{ Analytics }, { AppInfo }, { SecureStore }, { DeviceIdentity }, { ConfigApi }, debug] = await Promise.all([
     import('../core/analytics/analytics'),
     import('../core/app_info'),

@@ -5,6 +5,7 @@ import { AwgPeers } from './awg_peers';
 import { sampleConnection } from './connection';
 import { sampleQuotaSwitches, type QuotaSwitches } from './quota';
 import { sampleServers } from './servers';
+import type { ReceivedTicket } from '../routes/support';
 
 export interface BackendData {
   /** GET "config/list": server entries, sent as a JSON array. */
@@ -17,6 +18,8 @@ export interface BackendData {
   quota: QuotaSwitches;
   /** POST "device/awg": the AmneziaWG peers issued so far. */
   awgPeers: AwgPeers;
+  /** POST "support": the tickets received, oldest first. */
+  supportTickets: ReceivedTicket[];
 }
 
 export function seedData(): BackendData {
@@ -26,5 +29,6 @@ export function seedData(): BackendData {
     appConfig: sampleAppConfig(),
     quota: sampleQuotaSwitches(),
     awgPeers: new AwgPeers(),
+    supportTickets: [],
   };
 }

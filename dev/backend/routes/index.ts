@@ -5,10 +5,12 @@ import { analyticsUpload } from './analytics';
 import { appConfig } from './app_config';
 import { configList } from './config_list';
 import { connection } from './connection';
+import { device } from './device';
 import { deviceAwg } from './device_awg';
 import { flagRoutes } from './flags';
 import { quota } from './quota';
 import { splitLists } from './split_lists';
+import { support } from './support';
 
 export const routes: readonly Route[] = [
   configList,
@@ -19,4 +21,6 @@ export const routes: readonly Route[] = [
   ...flagRoutes,
   deviceAwg,
   analyticsUpload,
+  device,
+  support,
 ];
