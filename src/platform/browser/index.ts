@@ -2,7 +2,7 @@
 // the simulated VPN service and its world standing in for the phone's network side.
 import { Settings } from '../../core/common/settings';
 import { installPlatform } from '../platform';
-import { SimNetwork, SimProbeHttp, SimTcp, SimulatedVpn, SimWorld } from '../sim';
+import { SimNetwork, SimProbeHttp, SimTcp, SimulatedVpn, SimWorld, seedSampleLatencies } from '../sim';
 import type { Platform } from '../types';
 import { SdkAnalytics } from './analytics';
 import { BrowserDevice } from './device';
@@ -34,7 +34,8 @@ declare global {
 }
 
 export function installBrowserPlatform(): BrowserPlatform {
-  const world = new SimWorld();
+  // The sample servers of the development back end answer the latency probe with believable times.
+  const world = seedSampleLatencies(new SimWorld());
   const vpn = new SimulatedVpn(world);
   const link = linkFromLocation(window.location);
   // The app hears its own links on the VPN service's link channel, as on the phone.
