@@ -122,6 +122,13 @@ describe('stored choices', () => {
     expect(memory.preferences.values.get('protocols.mode')).toBe('turbo');
     expect(memory.preferences.values.get('protocols.lastWorking')).toBe('hysteria2');
   });
+
+  it('a store that cannot write does not fail the setters: the choice holds for this run', async () => {
+    const s = await settings();
+    memory.preferences.flush = () => Promise.reject(new Error('disk full'));
+    await expect(s.setMode('stealth')).resolves.toBeUndefined();
+    expect(s.mode).toBe('stealth');
+  });
 });
 
 describe('double-hop entry', () => {

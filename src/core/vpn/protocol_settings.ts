@@ -2,6 +2,7 @@
 // which transports to try on a server, in order.
 
 import { platform } from '../../platform/platform';
+import { debugLog, describeError } from '../common/debug_log';
 import { AwgIdentity } from '../device/awg_identity';
 import type { Server } from '../models/server';
 import { Region } from '../region';
@@ -109,6 +110,12 @@ export const PROTOCOL_KEYS = {
   lastWorking: 'protocols.lastWorking',
 } as const;
 
+/** Completes when the store has written; a store that fails to write is logged, never thrown at the
+ *  caller, since callers may not wait for it. */
+function persist(): Promise<void> {
+  return platform.preferences.flush().catch((error: unknown) => debugLog(`[ProtocolSettings] write failed: ${describeError(error)}`));
+}
+
 const hasEndpoint = (server: Server): boolean => server.vless !== undefined || server.hysteria2 !== undefined;
 
 export class ProtocolSettingsService {
@@ -124,7 +131,7 @@ export class ProtocolSettingsService {
   /** The new value is readable at once; the promise completes when the store has written it. */
   setMode(mode: ConnectionMode): Promise<void> {
     platform.preferences.setString(PROTOCOL_KEYS.mode, mode);
-    return platform.preferences.flush();
+    return persist();
   }
 
   get doubleHop(): boolean {
@@ -133,7 +140,7 @@ export class ProtocolSettingsService {
 
   setDoubleHop(on: boolean): Promise<void> {
     platform.preferences.setBool(PROTOCOL_KEYS.doubleHop, on);
-    return platform.preferences.flush();
+    return persist();
   }
 
   /** The location (city) of the chosen double-hop entry. */
@@ -144,7 +151,7 @@ export class ProtocolSettingsService {
   setEntryLocation(location: string | undefined): Promise<void> {
     if (location === undefined) platform.preferences.remove(PROTOCOL_KEYS.entry);
     else platform.preferences.setString(PROTOCOL_KEYS.entry, location);
-    return platform.preferences.flush();
+    return persist();
   }
 
   get lastWorking(): Transport | undefined {
@@ -154,7 +161,7 @@ export class ProtocolSettingsService {
   setLastWorking(transport: Transport | undefined): Promise<void> {
     if (transport === undefined) platform.preferences.remove(PROTOCOL_KEYS.lastWorking);
     else platform.preferences.setString(PROTOCOL_KEYS.lastWorking, transport);
-    return platform.preferences.flush();
+    return persist();
   }
 
   /** Records the transport that just carried a working tunnel. */

@@ -1,6 +1,7 @@
 // Whether the app's own explainer is still due before Android first shows its VPN-permission dialog.
 
 import { platform } from '../../platform/platform';
+import { debugLog, describeError } from '../common/debug_log';
 import { RemoteConfig } from '../remote_config/remote_config';
 import { VpnChannel } from './vpn_channel';
 
@@ -15,7 +16,8 @@ export class VpnPermissionService {
   async markExplained(): Promise<void> {
     const prefs = platform.preferences;
     prefs.setBool(PERMISSION_EXPLAINED_KEY, true);
-    await prefs.flush();
+    // Not being able to keep the mark only means the explainer may show once more.
+    await prefs.flush().catch((error: unknown) => debugLog(`[VpnPermission] write failed: ${describeError(error)}`));
   }
 
   async needsExplainer(): Promise<boolean> {
