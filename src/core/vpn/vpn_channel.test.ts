@@ -132,6 +132,16 @@ describe('VpnChannel', () => {
       expect(second.map((s) => s.state)).toEqual(['disconnecting', 'disconnected']);
     });
 
+    it('a listener that throws does not keep the event from the next one', () => {
+      const seen: string[] = [];
+      channel.status.listen(() => {
+        throw new Error('view gone');
+      });
+      channel.status.listen((s) => seen.push(s.state));
+      port.emit(VPN_STATUS_CHANNEL, { state: 'connecting' });
+      expect(seen).toEqual(['connecting']);
+    });
+
     it('turns a malformed event into an error and delivers nothing for it', () => {
       const seen: string[] = [];
       const errors: Error[] = [];

@@ -4,6 +4,7 @@
 import { platform } from '../../platform/platform';
 import type { PlatformError, VpnEventChannel, VpnInvokeResult, VpnPort } from '../../platform/types';
 import { VPN_LINKS_CHANNEL, VPN_STATUS_CHANNEL } from '../../platform/types';
+import { debugLog, describeError } from '../common/debug_log';
 import { TunnelStatus, type StatusReading } from './tunnel';
 
 /** A failure of the native side (or its absence), as the operation's caller sees it. */
@@ -89,11 +90,20 @@ export class EventStream<T> {
       this.#fail(new VpnEventError(reading.problem));
       return;
     }
-    for (const l of [...this.#listeners]) l.onData(reading.value);
+    for (const l of [...this.#listeners]) this.#call(() => l.onData(reading.value));
   }
 
   #fail(error: Error): void {
-    for (const l of [...this.#listeners]) l.onError?.(error);
+    for (const l of [...this.#listeners]) this.#call(() => l.onError?.(error));
+  }
+
+  /** One listener that throws must not keep the event from the others (the engine among them). */
+  #call(deliver: () => void): void {
+    try {
+      deliver();
+    } catch (error) {
+      debugLog(`[VpnChannel] ${this.channel} listener failed: ${describeError(error)}`);
+    }
   }
 }
 
