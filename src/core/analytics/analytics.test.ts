@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { freshCore } from '../../test/fresh_core';
 
+/** Client calls wait for its start; let them through. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function loaded(prefs: Record<string, boolean> = {}, locales: readonly string[] = ['en-US']) {
   const core = await freshCore({ preferences: prefs });
   core.platform.device.locales = locales;
@@ -32,11 +35,25 @@ describe('consent at start', () => {
     await core.AppInfo.load();
     await core.DeviceIdentity.installId();
     await core.Analytics.load();
+    await settle();
     expect(core.platform.analytics.records).toEqual([
       { kind: 'init', options: { apiKey: '0123456789abcdef0123456789abcdef', appVersion: '1.4' } },
       { kind: 'userId', userId: 'INSTALL-1' },
       { kind: 'identify', properties: { timezone: 'Europe/Berlin', device_region: 'US' } },
     ]);
+  });
+
+  it('calls made while the client is still starting reach it once it has started, in order', async () => {
+    const core = await loaded();
+    const client = core.platform.analytics;
+    const init = client.init.bind(client);
+    // A client that loads its code first and drops whatever it is given meanwhile.
+    client.init = (options) => new Promise((resolve) => setTimeout(() => resolve(init(options)), 50));
+    core.Analytics.setAllowed(true);
+    core.Analytics.track('first_screen', { step: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(client.sentEvents.map((e) => e.event)).toEqual(['analytics_allowed', 'first_screen']);
+    expect(client.records.map((r) => r.kind)).toEqual(['init', 'identify', 'track', 'track']);
   });
 
   it('a client that fails to start costs nothing to the caller', async () => {
@@ -52,6 +69,7 @@ describe('track', () => {
     const core = await loaded({ privacyAnswered: true });
     core.Analytics.track('connect_done', { server: null, attempts: 1, transport: undefined, ok: true });
     core.Analytics.track('tz_given', { timezone: 'Asia/Tokyo' });
+    await settle();
     expect(tracked(core).map((r) => [r.event, r.properties])).toEqual([
       ['connect_done', { timezone: 'Europe/Berlin', device_region: 'US', attempts: 1, ok: true }],
       ['tz_given', { timezone: 'Asia/Tokyo', device_region: 'US' }],
@@ -65,6 +83,7 @@ describe('track', () => {
   ])('device_region for %s', async (_, locales, region) => {
     const core = await loaded({ privacyAnswered: true }, locales);
     core.Analytics.track('e');
+    await settle();
     expect(tracked(core)[0].properties?.device_region).toBe(region);
   });
 
@@ -74,6 +93,7 @@ describe('track', () => {
     await core.AppInfo.load();
     await core.Analytics.load();
     core.Analytics.track('e');
+    await settle();
     expect(tracked(core)[0].properties?.timezone).toBe('America/Lima');
   });
 
@@ -84,6 +104,7 @@ describe('track', () => {
     core.Analytics.track('not_allowed');
     core.Analytics.setUserProperty('goal', 'wifi');
     core.Analytics.setAllowed(true);
+    await settle();
     expect(tracked(core).map((r) => r.event)).toEqual(['analytics_allowed']);
     expect(core.platform.analytics.records.filter((r) => r.kind === 'identify')).toHaveLength(1);
   });
@@ -94,6 +115,7 @@ describe('setAllowed', () => {
     const core = await loaded();
     core.Analytics.setAllowed(true);
     core.Analytics.setAllowed(true);
+    await settle();
     expect(tracked(core).map((r) => r.event)).toEqual(['analytics_allowed']);
     expect(kinds(core).filter((k) => k === 'init')).toHaveLength(1);
     expect(core.platform.preferences.getBool('analyticsConsent')).toBe(true);
@@ -103,10 +125,12 @@ describe('setAllowed', () => {
     const core = await loaded({ privacyAnswered: true });
     core.Analytics.setAllowed(false);
     core.Analytics.track('after_opt_out');
+    await settle();
     expect(core.platform.analytics.sentEvents).toEqual([]);
     expect(core.platform.preferences.getBool('analyticsConsent')).toBe(false);
     core.Analytics.setAllowed(true);
     core.Analytics.track('back');
+    await settle();
     expect(core.platform.analytics.records.map((r) => r.kind)).toEqual([
       'init', 'identify', 'optOut', 'optOut', 'identify', 'track', 'track',
     ]);
@@ -120,6 +144,7 @@ describe('setAllowed', () => {
   it('withdrawing before the client ever started sends nothing at all', async () => {
     const core = await loaded();
     core.Analytics.setAllowed(false);
+    await settle();
     expect(core.platform.analytics.records).toEqual([]);
     expect(core.platform.preferences.getBool('analyticsConsent')).toBe(false);
   });
@@ -127,6 +152,7 @@ describe('setAllowed', () => {
   it('setUserProperty is one identify call with that property', async () => {
     const core = await loaded({ privacyAnswered: true });
     core.Analytics.setUserProperty('goal', 'gaming');
+    await settle();
     expect(core.platform.analytics.records.at(-1)).toEqual({ kind: 'identify', properties: { goal: 'gaming' } });
   });
 });

@@ -1,8 +1,8 @@
 import { platform } from '../../platform/platform';
-import type { AnalyticsProperties, Preferences } from '../../platform/types';
+import type { AnalyticsClient, AnalyticsProperties, Preferences } from '../../platform/types';
 import { AppInfo } from '../app_info';
 import { Settings } from '../common/settings';
-import { spawn } from '../common/spawn';
+import { debugLog, describeError } from '../common/debug_log';
 import { DeviceIdentity } from '../device/device_identity';
 
 export const ANALYTICS_CONSENT_KEY = 'analyticsConsent';
@@ -16,6 +16,9 @@ export class AnalyticsService {
   allowed = false;
   #started = false;
   #prefs: Preferences | undefined;
+  /** Settles when the client's start has ended; every call to the client waits for it, in order,
+   *  because a client still loading would drop them. */
+  #ready: Promise<AnalyticsClient | undefined> | undefined;
 
   /** True while events actually leave: allowed and the client started. */
   get active(): boolean {
@@ -32,12 +35,13 @@ export class AnalyticsService {
   track(event: string, properties?: TrackProperties): void {
     const given = present(properties);
     if (!this.active) return;
-    platform.analytics.track(event, { ...this.#context(), ...given });
+    const sent = { ...this.#context(), ...given };
+    this.#call((client) => client.track(event, sent));
   }
 
   setUserProperty(name: string, value: AnalyticsValue): void {
     if (!this.active) return;
-    platform.analytics.identify({ [name]: value });
+    this.#call((client) => client.identify({ [name]: value }));
   }
 
   setAllowed(allowed: boolean): void {
@@ -45,14 +49,17 @@ export class AnalyticsService {
     this.allowed = allowed;
     (this.#prefs ?? platform.preferences).setBool(ANALYTICS_CONSENT_KEY, allowed);
     if (!allowed) {
-      if (this.#started) platform.analytics.setOptOut(true);
+      if (this.#started) this.#call((client) => client.setOptOut(true));
       return;
     }
     if (previous) return;
     if (!this.#started) this.#start();
     else {
-      platform.analytics.setOptOut(false);
-      platform.analytics.identify(this.#context());
+      const context = this.#context();
+      this.#call((client) => {
+        client.setOptOut(false);
+        client.identify(context);
+      });
     }
     this.track('analytics_allowed');
   }
@@ -72,10 +79,33 @@ export class AnalyticsService {
     if (this.#started) return;
     this.#started = true;
     const client = platform.analytics;
-    spawn(() => client.init({ apiKey: Settings.analyticsApiKey, appVersion: AppInfo.version }), 'analytics init');
+    this.#ready = client.init({ apiKey: Settings.analyticsApiKey, appVersion: AppInfo.version }).then(
+      () => client,
+      (error: unknown) => {
+        debugLog(`[Analytics] start failed: ${describeError(error)}`);
+        return undefined;
+      },
+    );
     const installId = DeviceIdentity.knownInstallId;
-    if (installId !== undefined) client.setUserId(installId);
-    client.identify(this.#context());
+    if (installId !== undefined) this.#call((c) => c.setUserId(installId));
+    const context = this.#context();
+    this.#call((c) => c.identify(context));
+  }
+
+  /** Runs a client call once the client has started; nothing is waited for by the caller. */
+  #call(apply: (client: AnalyticsClient) => void): void {
+    const ready = this.#ready;
+    if (ready === undefined) return;
+    this.#ready = ready.then((client) => {
+      if (client !== undefined) {
+        try {
+          apply(client);
+        } catch (error) {
+          debugLog(`[Analytics] client call failed: ${describeError(error)}`);
+        }
+      }
+      return client;
+    });
   }
 }
 
