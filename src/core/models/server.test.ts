@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Strings } from '../../l10n/strings';
+import { installMemoryPlatform } from '../../platform/memory';
+import { useRepoAssets } from '../../test/repo_assets';
 import { decodeBase64 } from './base64';
 import { AwgEndpoint, Server } from './server';
 
@@ -157,6 +160,17 @@ describe('Server.cityNameIn', () => {
     ['a map with a non-text value is dropped whole', texts('pt'), { pt: 'São Paulo', en: 3 }, 'Sao Paulo'],
     ['no names', texts('de'), undefined, 'Sao Paulo'],
   ])('%s', (_, t, names, expected) => expect(withNames(names).cityNameIn(t)).toBe(expected));
+});
+
+describe('Server.cityName', () => {
+  it('reads the app\'s own text store and language', async () => {
+    useRepoAssets(installMemoryPlatform().assets);
+    await Strings.load('pt-BR');
+    const named = Server.fromJson({ ...base, location: 'São Paulo' })!;
+    const unnamed = Server.fromJson({ ...base, location: 'Atlantis', locationNames: { pt: 'Atlântida', en: 'Atlantis EN' } })!;
+    expect([named.cityName, unnamed.cityName]).toEqual([Strings.text('place.São Paulo'), 'Atlântida']);
+    Strings.reset();
+  });
 });
 
 describe('AwgEndpoint.uapiText', () => {

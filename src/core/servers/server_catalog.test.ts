@@ -153,6 +153,15 @@ describe('ServerCatalog.refresh', () => {
     expect(listRequests()).toBe(before + 1);
   });
 
+  it.each([0, 300_000])('refreshServers(%i ms) fetches when the stored fetch time lies in the future', async (maxAge) => {
+    const catalog = await loaded({ 'servers.list': doc(entry('old')), 'servers.listFetchedAt': T0 + 86_400_000 });
+    memory.http.on(LIST_URL, { body: doc(entry('new')) });
+    const result = catalog.refreshServers(maxAge);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await result).toBe(true);
+    expect(hosts(catalog.servers)).toEqual(['new']);
+  });
+
   it('refreshServers(300 s) always fetches for an empty catalog, even with a fresh fetch time', async () => {
     const catalog = await loaded({ 'servers.listFetchedAt': T0 });
     memory.http.on(LIST_URL, { body: '[]' });

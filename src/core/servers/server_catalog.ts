@@ -74,7 +74,8 @@ export class ServerCatalogService {
   /** Fetches unless the list in memory is younger than `maxAgeMs`; concurrent callers share one fetch. */
   refreshServers(maxAgeMs: number): Promise<boolean> {
     const age = this.listAge;
-    if (age !== undefined && age < maxAgeMs && this.servers.length > 0) return Promise.resolve(true);
+    // A fetch time in the future (the clock was set back) proves nothing about freshness.
+    if (age !== undefined && age >= 0 && age < maxAgeMs && this.servers.length > 0) return Promise.resolve(true);
     return this.#fetch.run(() => this.#fetchAndApply());
   }
 
