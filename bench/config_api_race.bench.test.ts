@@ -15,8 +15,9 @@ import { setDebugSink } from '../src/core/common/debug_log';
 import { installMemoryPlatform } from '../src/platform/memory';
 import { installPlatform } from '../src/platform/platform';
 import type { Http } from '../src/platform/types';
-import { fetchHttp } from '../src/test/fetch_http';
+import { FetchHttp } from '../src/platform/browser/http';
 
+const fetchHttp = new FetchHttp();
 const RUNS = 7;
 const SLOW_MS = 4_000;
 const ANSWER_MS = 20;
@@ -48,7 +49,7 @@ it('GET race: one slow and one down base cost one stagger and nothing more', asy
   // Times every request of the current run, so the transport's share is known per run.
   let durations = new Map<string, number>();
   const timed: Http = {
-    ...fetchHttp,
+    stream: (request) => fetchHttp.stream(request),
     async request(request) {
       const start = performance.now();
       const result = await fetchHttp.request(request);

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppInfo } from './app_info';
 import { ConfigApi } from './api/config_api';
-import { SupportReasons, SUPPORT_REASONS, SupportService, SupportTicket, type DiagnosticsValues } from './support';
+import { Strings } from '../l10n/strings';
+import { useRepoAssets } from '../test/repo_assets';
+import { SupportReason, SupportReasons, SUPPORT_REASONS, SupportService, SupportTicket, type DiagnosticsValues } from './support';
 
 const ticket = (over: Partial<ConstructorParameters<typeof SupportTicket>[0]> = {}) =>
   new SupportTicket({
@@ -77,10 +79,16 @@ describe('SupportTicket', () => {
     ['without diagnostics there is no separator', '', 'It spins forever\n\nTicket: T-1'],
   ])('body %s', (_, diagnostics, body) => expect(ticket({ id: 'T-1', diagnostics }).body).toBe(body));
 
-  it('every reason has its code, and only the first four a tip', () => {
-    expect(SUPPORT_REASONS.map((r) => [SupportReasons[r].code, SupportReasons[r].tipKey !== undefined])).toEqual([
+  it('every reason has its code and a title in the text store, and only the first four a tip', async () => {
+    useRepoAssets(installMemoryPlatform().assets);
+    Strings.reset();
+    await Strings.load('en');
+    expect(SUPPORT_REASONS.map((r) => [SupportReason.code(r), SupportReason.tip(r) !== undefined])).toEqual([
       ['wont_connect', true], ['slow', true], ['site_blocked', true], ['subscription', true], ['idea', false], ['other', false],
     ]);
+    for (const r of SUPPORT_REASONS) expect(SupportReason.title(r)).not.toBe(SupportReasons[r].titleKey);
+    expect(SupportReason.title('wontConnect')).toBe("Won't connect");
+    expect(SupportReason.tip('wontConnect')).toBe('Try Auto mode or another server first.');
   });
 });
 

@@ -1,3 +1,4 @@
+import { Strings } from '../l10n/strings';
 import { platform } from '../platform/platform';
 import { ConfigApi, POST_TIMEOUT_MS } from './api/config_api';
 import { newUuidV4 } from './device/uuid';
@@ -21,6 +22,17 @@ export const SupportReasons: Readonly<Record<SupportReason, ReasonInfo>> = {
   subscription: { code: 'subscription', titleKey: 'Support.reason.subscription', tipKey: 'Support.tip.subscription' },
   idea: { code: 'idea', titleKey: 'Support.reason.idea', tipKey: undefined },
   other: { code: 'other', titleKey: 'Support.reason.other', tipKey: undefined },
+};
+
+export const SupportReason = {
+  /** The code sent in tickets and analytics. */
+  code: (reason: SupportReason): string => SupportReasons[reason].code,
+  title: (reason: SupportReason): string => Strings.text(SupportReasons[reason].titleKey),
+  /** A hint shown with the reason; none for idea and other. */
+  tip: (reason: SupportReason): string | undefined => {
+    const key = SupportReasons[reason].tipKey;
+    return key === undefined ? undefined : Strings.text(key);
+  },
 };
 
 export interface SupportTicketFields {

@@ -1,6 +1,6 @@
 // The app's own client, identity and support code against the development back end on loopback.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchHttp } from '../../../src/test/fetch_http';
+import { FetchHttp } from '../../../src/platform/browser/http';
 import { freshCore } from '../../../src/test/fresh_core';
 import { startBackend, type DevBackend } from '../server';
 import type { Route } from '../types';
@@ -14,6 +14,7 @@ const whoAmI: Route = {
   handle: ({ deviceId }) => ({ status: 200, json: { deviceId } }),
 };
 
+const fetchHttp = new FetchHttp();
 let backend: DevBackend;
 beforeAll(async () => {
   backend = await startBackend({ routes: [...routes, whoAmI] });
