@@ -80,7 +80,7 @@ const CITIES = {
 
 type Endpoint = 'vless' | 'hysteria2' | 'awg';
 
-interface Spec {
+interface Sample {
   readonly n: number;
   /** The country as this entry writes it: the code unless given (the back end mixes codes and names). */
   readonly country?: string;
@@ -94,25 +94,25 @@ interface Spec {
   readonly flag?: string;
 }
 
-function host(key: keyof typeof CITIES, spec: Spec): string {
-  return `${CITIES[key].code.toLowerCase()}-${key}-${spec.n}.varlim.test`;
+function host(key: keyof typeof CITIES, sample: Sample): string {
+  return `${CITIES[key].code.toLowerCase()}-${key}-${sample.n}.varlim.test`;
 }
 
-function entry(key: keyof typeof CITIES, spec: Spec): Json {
+function entry(key: keyof typeof CITIES, sample: Sample): Json {
   const c = CITIES[key];
-  const hostname = host(key, spec);
+  const hostname = host(key, sample);
   const out: Json = {
     hostname,
-    isFree: spec.free ?? false,
-    country: spec.country ?? c.code,
+    isFree: sample.free ?? false,
+    country: sample.country ?? c.code,
     location: c.location,
   };
-  if (spec.endpoints.includes('vless')) out.vless = vless(hostname, spec.vless);
-  if (spec.endpoints.includes('hysteria2')) out.hysteria2 = hysteria2(hostname, spec.hysteria2);
-  if (spec.endpoints.includes('awg')) out.awg = awg(hostname, spec.awg);
-  if (spec.hidden) out.hidden = true;
-  if (spec.load !== undefined) out.load = spec.load;
-  const flag = spec.flag ?? c.flag;
+  if (sample.endpoints.includes('vless')) out.vless = vless(hostname, sample.vless);
+  if (sample.endpoints.includes('hysteria2')) out.hysteria2 = hysteria2(hostname, sample.hysteria2);
+  if (sample.endpoints.includes('awg')) out.awg = awg(hostname, sample.awg);
+  if (sample.hidden) out.hidden = true;
+  if (sample.load !== undefined) out.load = sample.load;
+  const flag = sample.flag ?? c.flag;
   if (flag !== undefined) out.flag = flag;
   if (c.locationNames) out.locationNames = { ...c.locationNames };
   out.coordinate = { lat: c.lat, lon: c.lon };
@@ -123,7 +123,7 @@ const ALL: readonly Endpoint[] = ['vless', 'hysteria2', 'awg'];
 const XRAY: readonly Endpoint[] = ['vless', 'hysteria2'];
 
 // Visible servers in list order, then the hidden ones. Loads of 80 and more are crowded.
-const LIST: readonly [keyof typeof CITIES, Spec][] = [
+const LIST: readonly [keyof typeof CITIES, Sample][] = [
   // Europe
   ['fra', { n: 1, free: true, load: 34, endpoints: ALL }],
   ['fra', { n: 2, country: 'Germany', load: 61, endpoints: XRAY, hysteria2: { obfs: 'dev-obfs-fra2' } }],
@@ -179,7 +179,7 @@ const LIST: readonly [keyof typeof CITIES, Spec][] = [
 
 /** Fresh copies, so a test that edits the list cannot leak into the next one. */
 export function sampleServers(): Json[] {
-  return LIST.map(([key, spec]) => entry(key, spec));
+  return LIST.map(([key, sample]) => entry(key, sample));
 }
 
 /** Every flag picture path the sample list names. */
