@@ -63,7 +63,7 @@ export class BrowserDevice implements DeviceInfo {
       meta.name = 'theme-color';
       doc.head.append(meta);
     }
-    // Dark icons sit on a light bar, light icons on a dark one.
-    meta.content = style === 'dark' ? '#ffffff' : '#101218';
+    // A dark app gets a dark bar (with light icons), a light one a light bar.
+    meta.content = style === 'dark' ? '#101218' : '#ffffff';
   }
 }

@@ -1,0 +1,5 @@
+package com.varlim.vpn;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
