@@ -55,7 +55,7 @@ export class FunnelService {
   }
 
   /** The preferences store the flags live in, once loaded. */
-  get prefs(): Preferences | undefined {
+  get _prefs(): Preferences | undefined {
     return this.#prefs;
   }
 

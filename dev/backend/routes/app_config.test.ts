@@ -83,7 +83,7 @@ describe('GET quota', () => {
   it('gives the block an end in the future and the notice a support button', async () => {
     backend.state.data.quota = { block: true, notice: true };
     const status = await quota();
-    expect(status?.blocked?.untilMs).toBeGreaterThan(Date.now());
+    expect(status?.blocked?.until).toBeGreaterThan(Date.now());
     expect(status?.notices[0].button?.action).toBe('support');
   });
 

@@ -27,10 +27,10 @@ describe('reading the status', () => {
   });
 
   it.each([
-    ['an empty object: a block without reason and end', {}, { reason: undefined, untilMs: undefined }],
-    ['a reason and an end', { reason: { en: 'Abuse' }, until: '2027-06-02T00:00:00Z' }, { untilMs: Date.UTC(2027, 5, 2) }],
-    ['a null end', { until: null }, { untilMs: undefined }],
-    ['an unreadable end', { until: 'soon' }, { untilMs: undefined }],
+    ['an empty object: a block without reason and end', {}, { reason: undefined, until: undefined }],
+    ['a reason and an end', { reason: { en: 'Abuse' }, until: '2027-06-02T00:00:00Z' }, { until: Date.UTC(2027, 5, 2) }],
+    ['a null end', { until: null }, { until: undefined }],
+    ['an unreadable end', { until: 'soon' }, { until: undefined }],
   ])('block: %s', async (_, blocked, expected) => {
     const status = await statusWith({ blocked });
     expect(status.block).toMatchObject(expected);
@@ -84,7 +84,7 @@ describe('notices', () => {
     ['an image that is no address', { image: 'a.png' }, { image: undefined }],
     ['a priority cut towards zero', { priority: -2.7 }, { priority: -2 }],
     ['a mistyped priority and repeat', { priority: '3', repeat: 2 }, { priority: 0, repeat: 'once' }],
-    ['an unreadable start', { startsAt: 'monday' }, { startsAtMs: undefined }],
+    ['an unreadable start', { startsAt: 'monday' }, { startsAt: undefined }],
   ])('%s', async (_, more, expected) => expect(await read(notice('a', more))).toMatchObject(expected));
 
   it.each([

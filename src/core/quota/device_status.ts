@@ -19,11 +19,11 @@ export type NoticeStyle = (typeof NOTICE_STYLES)[number];
 export const NOTICE_ACTIONS = ['dismiss', 'support', 'link', 'notifications'] as const;
 export type NoticeAction = (typeof NOTICE_ACTIONS)[number];
 
-/** The back end's block of this device; without `untilMs` it has no end. */
+/** The back end's block of this device; without `until` (ms since the epoch) it has no end. */
 export class QuotaBlock {
   constructor(
     readonly reason: LocalizedText | undefined,
-    readonly untilMs: number | undefined,
+    readonly until: number | undefined,
   ) {}
 }
 
@@ -57,15 +57,15 @@ export class DeviceNotice {
     readonly secondary: NoticeButton | undefined,
     /** "once", "launch", "daily" or "untilAction"; any other text behaves like "once". */
     readonly repeat: string,
-    readonly startsAtMs: number | undefined,
-    readonly endsAtMs: number | undefined,
+    readonly startsAt: number | undefined,
+    readonly endsAt: number | undefined,
     readonly priority: number,
   ) {}
 
   get isDue(): boolean {
     const now = Date.now();
-    if (this.startsAtMs !== undefined && now < this.startsAtMs) return false;
-    if (this.endsAtMs !== undefined && now >= this.endsAtMs) return false;
+    if (this.startsAt !== undefined && now < this.startsAt) return false;
+    if (this.endsAt !== undefined && now >= this.endsAt) return false;
     if (this.records.shownThisLaunch.has(this.id)) return false;
     const prefs = this.records.preferences;
     const shownAt = prefs?.getInt(shownKey(this.id));
@@ -210,7 +210,7 @@ export class DeviceStatusService extends ChangeNotifier {
   get block(): QuotaBlock | undefined {
     const block = this.#status?.blocked;
     if (block === undefined) return undefined;
-    return block.untilMs === undefined || block.untilMs > Date.now() ? block : undefined;
+    return block.until === undefined || block.until > Date.now() ? block : undefined;
   }
 
   /** The notice to show now; none while the device is blocked. */

@@ -24,8 +24,9 @@ export class Announcement {
     readonly buttonTitle: LocalizedText | undefined,
     readonly url: string | undefined,
     readonly audience: Audience | undefined,
-    readonly startsAtMs: number | undefined,
-    readonly endsAtMs: number | undefined,
+    /** Milliseconds since the epoch, like every time in remote content. */
+    readonly startsAt: number | undefined,
+    readonly endsAt: number | undefined,
     readonly repeat: AnnouncementRepeat | undefined,
     readonly priority: number | undefined,
   ) {}
@@ -69,8 +70,8 @@ export class AppBanner {
     readonly style: BannerStyle,
     readonly closable: boolean,
     readonly audience: Audience | undefined,
-    readonly startsAtMs: number | undefined,
-    readonly endsAtMs: number | undefined,
+    readonly startsAt: number | undefined,
+    readonly endsAt: number | undefined,
     readonly priority: number | undefined,
   ) {}
 

@@ -29,12 +29,12 @@ export class Audience {
   static matches(
     audience: Audience | undefined,
     nowMs: number,
-    startsAtMs: number | undefined,
-    endsAtMs: number | undefined,
+    startsAt: number | undefined,
+    endsAt: number | undefined,
     context: ReaderContext = currentReaderContext(),
   ): boolean {
-    if (startsAtMs !== undefined && nowMs < startsAtMs) return false;
-    if (endsAtMs !== undefined && nowMs >= endsAtMs) return false;
+    if (startsAt !== undefined && nowMs < startsAt) return false;
+    if (endsAt !== undefined && nowMs >= endsAt) return false;
     if (audience === undefined) return true;
     const country = context.country?.toUpperCase();
     if (audience.countries !== undefined) {

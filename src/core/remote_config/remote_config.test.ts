@@ -28,14 +28,14 @@ describe('RemoteConfig.load', () => {
   ])('keeps the empty document with %s', async (_, document, raw?: string) => {
     const config = await configWith(document, raw === undefined ? {} : { remoteConfig: raw });
     expect(config.document).toEqual({});
-    expect(config.fetchedAtMs).toBeUndefined();
+    expect(config.fetchedAt).toBeUndefined();
     expect(config.flag('awg')).toBe(true);
   });
 
   it('puts the cached document in place without a fetch time', async () => {
     const config = await configWith({ flags: { awg: false }, other: 1 });
     expect(config.document).toEqual({ flags: { awg: false }, other: 1 });
-    expect(config.fetchedAtMs).toBeUndefined();
+    expect(config.fetchedAt).toBeUndefined();
   });
 
   it('shares one load, so a reader awaiting it sees the cached document', async () => {
@@ -83,7 +83,7 @@ describe('RemoteConfig.refresh', () => {
     const asked = Date.now();
     expect(await settle(config.refresh())).toBe(true);
     expect(config.flag('awg')).toBe(false);
-    expect(config.fetchedAtMs).toBe(asked);
+    expect(config.fetchedAt).toBe(asked);
     expect(JSON.parse(memory.preferences.getString('remoteConfig')!)).toEqual({ flags: { awg: false } });
     expect(memory.http.sent[0].headers).toMatchObject({
       'X-Device-Id': 'dev-1',
@@ -135,13 +135,13 @@ describe('RemoteConfig.refresh', () => {
   ])('keeps the earlier document and its time after %s', async (_, bad) => {
     const config = await serving({ flags: { awg: false } });
     await settle(config.refresh());
-    const fetchedAt = config.fetchedAtMs;
+    const fetchedAt = config.fetchedAt;
     memory.http.on(isConfig, { body: bad });
     await vi.advanceTimersByTimeAsync(1_000);
     const fresh = config.refresh({ force: true });
     await vi.advanceTimersByTimeAsync(30_000);
     expect(await fresh).toBe(false);
-    expect([config.flag('awg'), config.fetchedAtMs]).toEqual([false, fetchedAt]);
+    expect([config.flag('awg'), config.fetchedAt]).toEqual([false, fetchedAt]);
     expect(memory.preferences.getString('remoteConfig')).toBe('{"flags":{"awg":false}}');
   });
 
@@ -268,7 +268,7 @@ describe('announcements', () => {
       announcements: [card('a', { text: { en: 'Body' }, image: 'https://cdn.example/a.png', button: { title: 'Go', url: 'https://varlim.test/go' }, startsAt: '2000-01-01T00:00:00Z', repeat: 'daily' })],
     });
     const a = config.dueAnnouncement()!;
-    expect([a.image, a.buttonTitle?.textFor('en'), a.url, a.startsAtMs, a.repeat]).toEqual([
+    expect([a.image, a.buttonTitle?.textFor('en'), a.url, a.startsAt, a.repeat]).toEqual([
       'https://cdn.example/a.png', 'Go', 'https://varlim.test/go', Date.UTC(2000, 0, 1), 'daily',
     ]);
   });
@@ -321,7 +321,7 @@ describe('announcements', () => {
     memory = installMemoryPlatform({ preferences: { 'banner.closed.b': true } });
     const config = new RemoteConfigService();
     config.markShown(Announcement.fromJson(card('a'))!);
-    expect(config.isClosed(AppBanner.fromJson({ id: 'b', text: 'x' })!)).toBe(false);
+    expect(config._isClosed(AppBanner.fromJson({ id: 'b', text: 'x' })!)).toBe(false);
     expect(memory.preferences.keys()).toEqual(['banner.closed.b']);
   });
 });

@@ -31,7 +31,7 @@ const bannerClosedKey = (id: string) => `banner.closed.${id}`;
  *  next start, with typed readers of its sections. Notifies when the document is replaced. */
 export class RemoteConfigService extends ChangeNotifier {
   #config: JsonObject = {};
-  #fetchedAtMs: number | undefined;
+  #fetchedAt: number | undefined;
   #fetch = new SingleFlight<boolean>();
   #prefs: Preferences | undefined;
   #loading: Promise<void> | undefined;
@@ -46,8 +46,8 @@ export class RemoteConfigService extends ChangeNotifier {
   }
 
   /** When the last successful fetch of this run ended (Date.now); undefined before one. */
-  get fetchedAtMs(): number | undefined {
-    return this.#fetchedAtMs;
+  get fetchedAt(): number | undefined {
+    return this.#fetchedAt;
   }
 
   /** Puts the cached document in place. Shared: later calls wait for the same load, so a reader
@@ -76,7 +76,7 @@ export class RemoteConfigService extends ChangeNotifier {
   /** Fetches the document unless the one in memory is younger than `maxAgeMs`; true when it is
    *  fresh or was fetched, false when the fetch failed (the last good document stays). */
   refresh({ force = false, maxAgeMs = DEFAULT_MAX_AGE_MS }: RemoteRefreshOptions = {}): Promise<boolean> {
-    const fetchedAt = this.#fetchedAtMs;
+    const fetchedAt = this.#fetchedAt;
     if (!force && fetchedAt !== undefined && Date.now() - fetchedAt < maxAgeMs) {
       return Promise.resolve(true);
     }
@@ -95,7 +95,7 @@ export class RemoteConfigService extends ChangeNotifier {
       }),
     });
     if (document === undefined) return false;
-    this.#fetchedAtMs = Date.now();
+    this.#fetchedAt = Date.now();
     this.#replace(document);
     const prefs = platform.preferences;
     prefs.setString(CACHE_KEY, JSON.stringify(document));
@@ -148,7 +148,7 @@ export class RemoteConfigService extends ChangeNotifier {
     if (!this.flag('announcements')) return undefined;
     const now = Date.now();
     const due = Announcement.list(this.#config.announcements).filter(
-      (a) => Audience.matches(a.audience, now, a.startsAtMs, a.endsAtMs) && this.#isDue(a, now),
+      (a) => Audience.matches(a.audience, now, a.startsAt, a.endsAt) && this.#isDue(a, now),
     );
     return highestPriority(due);
   }
@@ -173,7 +173,7 @@ export class RemoteConfigService extends ChangeNotifier {
     if (!this.flag('banners')) return undefined;
     const now = Date.now();
     const active = AppBanner.list(this.#config.banners).filter(
-      (b) => filter(b) && Audience.matches(b.audience, now, b.startsAtMs, b.endsAtMs) && !this.isClosed(b),
+      (b) => filter(b) && Audience.matches(b.audience, now, b.startsAt, b.endsAt) && !this._isClosed(b),
     );
     return highestPriority(active);
   }
@@ -187,7 +187,7 @@ export class RemoteConfigService extends ChangeNotifier {
   }
 
   /** A banner that is not closable never counts as closed, whatever is stored. */
-  isClosed(banner: AppBanner): boolean {
+  _isClosed(banner: AppBanner): boolean {
     return banner.closable && this.#prefs?.getBool(bannerClosedKey(banner.id)) === true;
   }
 }
