@@ -57,15 +57,26 @@ const VISUALLY_HIDDEN: CSSProperties = {
  *  Screen readers read the plain text. */
 export function FixedDigits({ text, family = 'Poppins', weight = 400, className, style }: FixedDigitsProps) {
   const em = useDigitWidthEm(family, weight);
-  const parts = text.split(/(\d)/).filter((p) => p !== '');
+  // Runs of digits (with the separators inside a number) are embedded left to right: one box per
+  // digit would otherwise be ordered like separate words in right-to-left text. An embedding, not
+  // an isolate, so "180 ms" still reads as one left-to-right phrase there.
+  const parts = text.split(/(\d(?:[\d:.,\u00a0\u202f]*\d)?)/).filter((p) => p !== '');
   return (
-    <span className={className} style={{ whiteSpace: 'nowrap', ...style }}>
+    <span className={className} data-fixed-digits="" style={{ whiteSpace: 'nowrap', ...style }}>
       <span style={VISUALLY_HIDDEN}>{text}</span>
       <span aria-hidden="true">
         {parts.map((part, i) =>
-          /^\d$/.test(part) ? (
-            <span key={i} style={{ display: 'inline-block', width: `${em}em`, textAlign: 'center' }}>
-              {part}
+          /^\d/.test(part) ? (
+            <span key={i} style={{ direction: 'ltr', unicodeBidi: 'embed' }}>
+              {[...part].map((ch, j) =>
+                /\d/.test(ch) ? (
+                  <span key={j} style={{ display: 'inline-block', width: `${em}em`, textAlign: 'center' }}>
+                    {ch}
+                  </span>
+                ) : (
+                  ch
+                ),
+              )}
             </span>
           ) : (
             <span key={i}>{part}</span>
