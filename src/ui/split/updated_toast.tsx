@@ -1,0 +1,117 @@
+import { useEffect, useRef } from 'react';
+import { L10n } from '../../l10n/l10n';
+import { RootNavigator, type Overlay, type OverlayEntry } from '../nav';
+import { SafeArea } from '../common/safe_area';
+import { Palette } from '../theme/palette';
+import { Curves } from '../widgets/curves';
+
+const ENTER_MS = 400;
+const SHOWN_MS = 3_000;
+
+let toastEntry: OverlayEntry | undefined;
+
+/** Shows "split tunnelling updated" above every page; a newer notice replaces the one on screen at once. */
+export function showUpdatedToast(overlay: Overlay = RootNavigator.overlay): void {
+  toastEntry?.remove();
+  const entry: OverlayEntry = overlay.insert(() => (
+    <UpdatedToast
+      onDone={() => {
+        if (toastEntry === entry) toastEntry = undefined;
+        entry.remove();
+      }}
+    />
+  ));
+  toastEntry = entry;
+}
+
+function RouteIcon() {
+  return (
+    <svg width={15} height={15} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="6" cy="18" r="2.6" fill="none" stroke="#fff" strokeWidth="2.2" />
+      <circle cx="18" cy="6" r="2.6" fill="none" stroke="#fff" strokeWidth="2.2" />
+      <path d="M8.4 17H15a3 3 0 0 0 0-6H9a3 3 0 0 1 0-6h6.6" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function UpdatedToast({ onDone }: { onDone: () => void }) {
+  const pill = useRef<HTMLDivElement>(null);
+  const done = useRef(onDone);
+  done.current = onDone;
+
+  useEffect(() => {
+    const el = pill.current;
+    if (!el) return;
+    const from = `translateY(${-1.2 * el.offsetHeight}px)`;
+    const enter = el.animate(
+      [
+        { transform: from, opacity: 0 },
+        { transform: 'translateY(0)', opacity: 1 },
+      ],
+      { duration: ENTER_MS, easing: Curves.easeOutBack.css, fill: 'both' },
+    );
+    let exit: Animation | undefined;
+    const timer = setTimeout(() => {
+      exit = el.animate(
+        [
+          { transform: 'translateY(0)', opacity: 1 },
+          { transform: from, opacity: 0 },
+        ],
+        { duration: ENTER_MS, easing: Curves.easeIn.css, fill: 'both' },
+      );
+      exit.onfinish = () => done.current();
+    }, SHOWN_MS);
+    return () => {
+      clearTimeout(timer);
+      enter.cancel();
+      if (exit) {
+        exit.onfinish = null;
+        exit.cancel();
+      }
+    };
+  }, []);
+
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        top: `calc(${SafeArea.top} + 58px)`,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        ref={pill}
+        role="status"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '6px 14px 6px 6px',
+          borderRadius: 19,
+          background: Palette.toast.css,
+          boxShadow: `0 6px 14px ${Palette.shadow.withOpacity(0.25).css}`,
+          opacity: 0,
+        }}
+      >
+        <span
+          style={{
+            width: 26,
+            height: 26,
+            borderRadius: 13,
+            background: Palette.green.css,
+            display: 'grid',
+            placeItems: 'center',
+            flex: 'none',
+          }}
+        >
+          <RouteIcon />
+        </span>
+        <span style={{ color: '#fff', fontWeight: 600, fontSize: 13 }}>{L10n.splitToastUpdated}</span>
+      </div>
+    </div>
+  );
+}
