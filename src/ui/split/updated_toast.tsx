@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { L10n } from '../../l10n/l10n';
 import { RootNavigator, type Overlay, type OverlayEntry } from '../nav';
 import { SafeArea } from '../common/safe_area';
@@ -37,7 +37,9 @@ function RouteIcon() {
 export function UpdatedToast({ onDone }: { onDone: () => void }) {
   const pill = useRef<HTMLDivElement>(null);
   const done = useRef(onDone);
-  done.current = onDone;
+  useLayoutEffect(() => {
+    done.current = onDone;
+  });
 
   useEffect(() => {
     const el = pill.current;
