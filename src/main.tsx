@@ -1,17 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installAppPlatform } from './platform/install';
+import { DevShell } from './ui/dev_shell';
 
-function DevelopmentShell() {
-  return (
-    <main>
-      <h1>Varlim VPN</h1>
-      <p>Development shell.</p>
-    </main>
-  );
-}
+await installAppPlatform();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <DevelopmentShell />
+    <DevShell />
   </StrictMode>,
 );
