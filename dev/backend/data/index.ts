@@ -6,6 +6,7 @@ import { sampleConnection } from './connection';
 import { sampleQuotaSwitches, type QuotaSwitches } from './quota';
 import { sampleServers } from './servers';
 import type { ReceivedTicket } from '../routes/support';
+import { sampleReportInbox, type ReportInbox } from '../routes/report';
 
 export interface BackendData {
   /** GET "config/list": server entries, sent as a JSON array. */
@@ -20,6 +21,8 @@ export interface BackendData {
   awgPeers: AwgPeers;
   /** POST "support": the tickets received, oldest first. */
   supportTickets: ReceivedTicket[];
+  /** POST "report": the diagnostics events received and the batch limits. */
+  reports: ReportInbox;
 }
 
 export function seedData(): BackendData {
@@ -30,5 +33,6 @@ export function seedData(): BackendData {
     quota: sampleQuotaSwitches(),
     awgPeers: new AwgPeers(),
     supportTickets: [],
+    reports: sampleReportInbox(),
   };
 }

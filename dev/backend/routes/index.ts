@@ -9,6 +9,7 @@ import { device } from './device';
 import { deviceAwg } from './device_awg';
 import { flagRoutes } from './flags';
 import { quota } from './quota';
+import { report } from './report';
 import { splitLists } from './split_lists';
 import { support } from './support';
 
@@ -23,4 +24,5 @@ export const routes: readonly Route[] = [
   analyticsUpload,
   device,
   support,
+  report,
 ];
