@@ -1,10 +1,11 @@
 // The app's diagnostics upload against the development back end on loopback.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fetchHttp } from '../../../src/test/fetch_http';
+import { FetchHttp } from '../../../src/platform/browser/http';
 import { freshCore } from '../../../src/test/fresh_core';
 import { server } from '../../../src/test/server_fixtures';
 import { startBackend, type DevBackend } from '../server';
 
+const fetchHttp = new FetchHttp();
 let backend: DevBackend;
 beforeAll(async () => {
   backend = await startBackend();
