@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { assetBundle } from './scripts/vite_assets_plugin.ts';
 
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium_path.ts';
+import { startTrace, stopTrace } from './bench/trace_commands.ts';
 
 // Only the browser projects need it; scripts/require_chromium.mjs fails them first when it is missing.
 const chromium = findChromium() ?? '/usr/bin/chromium';
@@ -80,6 +81,8 @@ export default defineConfig({
           fileParallelism: false,
           browser: {
             enabled: true,
+            // Performance traces of the page, for the animation benches.
+            commands: { startTrace, stopTrace },
             headless: true,
             screenshotFailures: false,
             // Several checkouts run browser tests on one machine: take any free port.

@@ -133,6 +133,27 @@ describe('route results', () => {
   });
 });
 
+describe('rebuilds', () => {
+  it('a root rebuild reaches every open route; a push or pop rebuilds none beneath', async () => {
+    let homeRenders = 0;
+    const stack = new RouteStack({ kind: 'page', name: 'home', render: () => (homeRenders++, <Home />) });
+    const view = await mount(<Navigator stack={stack} root />);
+    showSheet(() => <SheetBody done={() => undefined} />, { name: 'open' }, stack);
+    await finishAnimations();
+    stack.pop();
+    await finishAnimations();
+    expect(homeRenders).toBe(1);
+
+    showSheet(() => <SheetBody done={() => undefined} />, { name: 'open' }, stack);
+    await finishAnimations();
+    const panel = () => getComputedStyle(layer('open')!.querySelector('.nav-sheet-panel')!).backgroundColor;
+    expect(panel()).toBe('rgb(255, 255, 255)');
+    await AppTheme.choose('dark');
+    await view.render(<Navigator stack={stack} root />);
+    expect([panel(), homeRenders]).toEqual(['rgb(22, 26, 43)', 2]);
+  });
+});
+
 describe('back button', () => {
   it('closes only the topmost route, and a nested stack inside a sheet pops its own page first', async () => {
     const stack = await app();

@@ -1,5 +1,5 @@
 import {
-  createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore,
+  createContext, memo, useCallback, useContext, useMemo, useEffect, useLayoutEffect, useRef, useSyncExternalStore,
   type ReactNode, type RefObject,
 } from 'react';
 import { platform } from '../../platform/platform';
@@ -49,15 +49,23 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
 
 const isRtl = (el: Element | null): boolean => !!el && getComputedStyle(el).direction === 'rtl';
 
+// A route's content rebuilds when whoever renders the navigator rebuilds (a change of
+// language or appearance re-renders from the root), but not when the stack itself changes:
+// a push or the end of an animation must not rebuild every page beneath.
+const RouteContent = memo(function RouteContent({ route }: { route: Route; rebuild: object }) {
+  return <RouteContext.Provider value={route}>{route.options.render(route)}</RouteContext.Provider>;
+});
+
 interface LayerProps {
   route: Route;
+  rebuild: object;
   covered: boolean;
   inert: boolean;
   beneath: () => HTMLElement | undefined;
   register: (route: Route, el: HTMLElement | null) => void;
 }
 
-function RouteLayer({ route, covered, inert, beneath, register }: LayerProps) {
+function RouteLayer({ route, rebuild, covered, inert, beneath, register }: LayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
@@ -106,11 +114,7 @@ function RouteLayer({ route, covered, inert, beneath, register }: LayerProps) {
   }, [phase, releasedBy, route]);
 
   const { kind } = route.options;
-  const content = (
-    <RouteContext.Provider value={route}>
-      {route.options.render(route)}
-    </RouteContext.Provider>
-  );
+  const content = <RouteContent route={route} rebuild={rebuild} />;
   const modal = kind === 'sheet' || kind === 'dialog';
   const dismissible = route.options.barrierDismissible ?? true;
   return (
@@ -235,8 +239,13 @@ export interface NavigatorProps {
 
 /** Shows a route stack: every route as a layer, the leaving ones until they are gone,
  *  and, at the root, the overlay above them all. */
-export function Navigator({ stack, root = false, className }: NavigatorProps) {
+export function Navigator(props: NavigatorProps) {
+  const { stack, root = false, className } = props;
   useListenable(stack);
+  // React hands a component the same props object when it re-renders for its own subscription,
+  // and a new one when its parent rendered it again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the props object's identity is the signal
+  const rebuild = useMemo(() => ({}), [props]);
   const layers = useRef(new Map<number, HTMLElement>());
   const register = useCallback((route: Route, el: HTMLElement | null) => {
     if (el) layers.current.set(route.id, el);
@@ -269,6 +278,7 @@ export function Navigator({ stack, root = false, className }: NavigatorProps) {
             <RouteLayer
               key={route.id}
               route={route}
+              rebuild={rebuild}
               covered={coveredBy}
               inert={route !== current}
               beneath={below}
