@@ -1,6 +1,6 @@
 // Static layers of the painters (blurred glows, shadows, gradients) rendered once into an
 // offscreen bitmap and reused every frame, keyed by everything that shapes them.
-import type { Ctx2D } from './argb';
+import type { Ctx2D } from './ctx2d';
 
 export interface Layer {
   readonly canvas: OffscreenCanvas;

@@ -69,7 +69,7 @@ describe('paintMascot', () => {
     expect(count(shadowBand(dark), shadowy)).toBe(0);
     // Beside the body, further out than the soft edge reaches: only the night glow.
     const beside = (ctx: CanvasRenderingContext2D) => pixels(ctx, 4, 40, 8, 60);
-    expect(count(beside(dark), ([r, g, b, a]) => a > 8 && b > r)).toBeGreaterThan(20);
+    expect(count(beside(dark), ([r, , b, a]) => a > 8 && b > r)).toBeGreaterThan(20);
     expect(count(beside(light), ([, , , a]) => a > 8)).toBe(0);
   });
 

@@ -1,5 +1,6 @@
 // Paints one frame of the mascot in a 100-unit box: shadow, body, face, arms and the mood's extras.
-import { argb, type Ctx2D } from '../dot_globe/argb';
+import { Color } from '../../theme/color';
+import type { Ctx2D } from '../dot_globe/ctx2d';
 import { cachedLayer, drawLayer, withOpacity } from '../dot_globe/layer_cache';
 import { heartSize, motion, type Motion } from './mascot_motion';
 import type { MascotFrame, Pose } from './mascot_pose';
@@ -21,6 +22,9 @@ const CHEEK = 0xffff859e;
 const TONGUE = 0xffff7385;
 const SWEAT = 0xff8cccff;
 const WHITE = 0xffffffff;
+
+/** CSS colour of a fixed ARGB colour at `opacity`. */
+const argb = (value: number, opacity = 1): string => new Color(value).withOpacity(opacity).css;
 
 const PIVOT_X = 50;
 const PIVOT_Y = 78;

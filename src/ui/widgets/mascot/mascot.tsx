@@ -1,0 +1,85 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { platform } from '../../../platform/platform';
+import { AppTheme } from '../../app_theme/app_theme';
+import { Palette } from '../../theme/palette';
+import { usePainter } from '../dot_globe/use_painter';
+import { MascotState, type MascotMood } from './mascot_pose';
+import { paintMascot } from './paint_mascot';
+
+export interface MascotProps {
+  readonly mood: MascotMood;
+  /** When set, a tap on the character pokes it. */
+  readonly interactive?: boolean;
+}
+
+// The character spills over its square (arms, heart, sparkles, "z" letters), so it is painted on
+// a canvas 1.6 times the square, centred on it.
+const SPILL = 1.6;
+
+/** The app's animated character: a square that fills the width it is given. */
+export function Mascot({ mood, interactive = false }: MascotProps) {
+  const square = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [side, setSide] = useState(0);
+  const model = useRef<MascotState>(null);
+  model.current ??= new MascotState(mood);
+  const still = platform.device.reducedMotion;
+  const dark = AppTheme.dark;
+  const sparkles = [Palette.amber, Palette.coral, Palette.green, Palette.accent, Palette.amber, Palette.coral].map((c) => c.css);
+  const canvasSide = side * SPILL;
+
+  const painter = usePainter(
+    canvas,
+    (ctx, t, pixelRatio) => {
+      const state = model.current!;
+      if (side <= 0) return false;
+      const frame = state.frame(t, still);
+      paintMascot(ctx, canvasSide, { frame, dark, sparkles, pixelRatio }, frame.time);
+      return !still || state.blending(t);
+    },
+    { width: canvasSide, height: canvasSide },
+  );
+
+  useLayoutEffect(() => {
+    model.current!.changeMood(mood, painter.clock());
+  }, [mood, painter]);
+
+  useLayoutEffect(() => {
+    const element = square.current;
+    if (element === null) return;
+    const measure = () => setSide(Math.min(element.clientWidth, element.clientHeight || element.clientWidth));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const offset = ((SPILL - 1) / 2) * 100;
+  return (
+    <div
+      ref={square}
+      aria-hidden="true"
+      onClick={
+        interactive
+          ? () => {
+              model.current!.poke(painter.clock());
+              painter.invalidate();
+            }
+          : undefined
+      }
+      style={{ position: 'relative', width: '100%', aspectRatio: '1', cursor: interactive ? 'pointer' : undefined }}
+    >
+      <canvas
+        ref={canvas}
+        style={{
+          position: 'absolute',
+          left: `-${offset}%`,
+          top: `-${offset}%`,
+          width: `${SPILL * 100}%`,
+          height: `${SPILL * 100}%`,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}
