@@ -154,6 +154,9 @@ export interface Lifecycle {
   onBack(listener: () => void): () => void;
   /** Links that opened or reached the app (the browser passes its own location). */
   onAppLink(listener: (url: string) => void): () => void;
+  /** Sends the app to the background, as Android's back button does on the first page;
+   *  absent where the platform has no such thing. */
+  moveToBack?(): void;
 }
 
 export interface Launcher {

@@ -215,6 +215,11 @@ export class MemoryLifecycle implements Lifecycle {
   pressBack(): void {
     for (const l of [...this.#back]) l();
   }
+  /** How often the app was sent to the background by a back press nobody else took. */
+  movedToBack = 0;
+  moveToBack(): void {
+    this.movedToBack++;
+  }
   openLink(url: string): void {
     for (const l of [...this.#links]) l(url);
   }

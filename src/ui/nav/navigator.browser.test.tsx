@@ -82,10 +82,12 @@ describe('route results', () => {
     expect(await backed).toBeUndefined();
     await finishAnimations();
 
+    expect(memory.lifecycle.movedToBack).toBe(0);
     memory.lifecycle.pressBack();
     await finishAnimations();
     expect(stack.routes.map((r) => r.options.name)).toEqual(['home']);
     expect(layer('second')).toBeNull();
+    expect(memory.lifecycle.movedToBack).toBe(1);
   });
 
   it('pop until home closes everything above it, each with no result', async () => {
@@ -182,6 +184,18 @@ describe('back button', () => {
 
     memory.lifecycle.pressBack();
     expect(await sheet).toBeUndefined();
+  });
+
+  it('with reduced motion routes come and go at once', async () => {
+    memory.device.update({ reducedMotion: true });
+    const stack = await app();
+    const result = showSheet(() => <p>still</p>, { name: 'still' }, stack);
+    await flush();
+    expect([stack.current?.phase, document.getAnimations().length]).toEqual(['shown', 0]);
+    memory.lifecycle.pressBack();
+    expect(await result).toBeUndefined();
+    await flush();
+    expect(layer('still')).toBeNull();
   });
 
   it('a view can keep its route open by handling the press itself', async () => {

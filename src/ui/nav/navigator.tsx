@@ -256,7 +256,8 @@ export function Navigator(props: NavigatorProps) {
   useEffect(() => {
     if (!root) return;
     return platform.lifecycle.onBack(() => {
-      stack.handleBack();
+      // Nothing left to close: leave the app, as the back button does everywhere on the platform.
+      if (!stack.handleBack()) platform.lifecycle.moveToBack?.();
     });
   }, [root, stack]);
   useBackHandler(() => stack.handleBack(), !root);
