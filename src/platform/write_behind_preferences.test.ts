@@ -52,6 +52,24 @@ describe('write-behind preferences', () => {
     expect(p.getString('big')).toBe('x'.repeat(10));
   });
 
+  it('keeps a write made while a slow store is read, even when it reached the store first', async () => {
+    const { backend, data } = slowBackend({ old: '"stored"' });
+    // The store takes its snapshot at once but answers late; the write lands in between.
+    backend.readAll = async () => {
+      const snapshot = [...data.entries()];
+      await new Promise((r) => setTimeout(r, 40));
+      return snapshot;
+    };
+    const p = new WriteBehindPreferences(backend);
+    const loading = p.load();
+    await new Promise((r) => setTimeout(r, 0));
+    p.setString('during', 'load');
+    await p.flush();
+    expect(data.get('during')).toBe('"load"');
+    await loading;
+    expect([p.getString('old'), p.getString('during')]).toEqual(['stored', 'load']);
+  });
+
   it('a load while writes are on their way neither loses them nor brings back removed keys', async () => {
     const { backend } = slowBackend({ old: '"stored"', gone: '1' });
     const p = new WriteBehindPreferences(backend);

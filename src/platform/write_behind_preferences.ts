@@ -30,6 +30,8 @@ export class WriteBehindPreferences implements Preferences {
   readonly #values = new Map<string, StoredPreference>();
   readonly #queue: Op[] = [];
   #pump: Promise<void> | undefined;
+  /** One record per load in progress of the writes made meanwhile. */
+  readonly #loads = new Set<Op[]>();
 
   constructor(private readonly backend: PreferenceBackend) {}
 
@@ -37,16 +39,23 @@ export class WriteBehindPreferences implements Preferences {
     // Writes made before a reload of the store must reach it first, or the stored
     // values would bury them.
     await this.flush();
-    const stored = await this.backend.readAll();
-    this.#values.clear();
-    for (const [key, text] of stored) {
-      const value = decodePreference(text);
-      if (value !== undefined) this.#values.set(key, value);
-    }
-    // Writes made while the store was being read win over what it held.
-    for (const op of this.#queue) {
-      if (op.value === undefined) this.#values.delete(op.key);
-      else this.#values.set(op.key, op.value);
+    // Writes made while the store is being read may or may not be in what it returns;
+    // they win either way.
+    const during: Op[] = [];
+    this.#loads.add(during);
+    try {
+      const stored = await this.backend.readAll();
+      this.#values.clear();
+      for (const [key, text] of stored) {
+        const value = decodePreference(text);
+        if (value !== undefined) this.#values.set(key, value);
+      }
+      for (const op of during) {
+        if (op.value === undefined) this.#values.delete(op.key);
+        else this.#values.set(op.key, op.value);
+      }
+    } finally {
+      this.#loads.delete(during);
     }
   }
 
@@ -105,6 +114,7 @@ export class WriteBehindPreferences implements Preferences {
 
   #enqueue(op: Op): void {
     this.#queue.push(op);
+    for (const during of this.#loads) during.push(op);
     this.#pump ??= this.#drain().finally(() => {
       this.#pump = undefined;
     });
