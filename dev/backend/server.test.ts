@@ -51,6 +51,14 @@ describe('development back end', () => {
     expect(await connection.json()).toMatchObject({ ip: expect.any(String), countryCode: 'DE' });
   });
 
+  it('reports the exit server\'s place as the public connection of a simulated tunnel', async () => {
+    const server = (backend.state.data.servers as Record<string, unknown>[]).find((s) => s.country === 'DE' || s.country === 'Germany');
+    const res = await get(0, 'connection', { ...appHeaders, 'X-Sim-Exit-Host': String(server?.hostname) });
+    expect(await res.json()).toMatchObject({ ip: expect.stringMatching(/^198\.51\.100\.\d+$/), city: server?.location, country: 'Germany', countryCode: 'DE' });
+    const unknown = await get(0, 'connection', { ...appHeaders, 'X-Sim-Exit-Host': 'nowhere.test' });
+    expect(await unknown.json()).toEqual(backend.state.data.connection);
+  });
+
   it('seeds a list that exercises every kind of entry the app reads', () => {
     const servers = backend.state.data.servers as Record<string, unknown>[];
     const visible = servers.filter((s) => s.hidden !== true);

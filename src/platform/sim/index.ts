@@ -1,5 +1,5 @@
 export { readAwgConfig, readXrayConfig, type ConfigRead, type SimHop, type SimTransport } from './config';
-export { SimNetwork, SimProbeHttp, SimTcp } from './probes';
+export { SIM_EXIT_HEADER, SimNetwork, SimProbeHttp, SimTcp } from './probes';
 export { sampleAwgText, sampleXrayConfig } from './sample_configs';
 export { SimulatedVpn, type SimStatusEvent, type SimTunnelState, type SimVpnCall } from './vpn';
 export {

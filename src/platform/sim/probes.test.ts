@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeUtf8 } from '../../core/common/json';
 import { MemoryHttp } from '../memory';
 import type { HttpStreamOpen } from '../types';
-import { SimNetwork, SimProbeHttp, SimTcp } from './probes';
+import { SIM_EXIT_HEADER, SimNetwork, SimProbeHttp, SimTcp } from './probes';
 import { sampleXrayConfig } from './sample_configs';
 import { SimulatedVpn } from './vpn';
 import { SimWorld, type ServerBehaviour, type SimNetworkState } from './world';
@@ -79,10 +79,29 @@ describe('network probes in the simulated world', () => {
     expect(result).toEqual({ r: { kind: 'failed', reason: 'timeout' }, ms: 5_000 });
   });
 
-  it('passes every other address to the real network', async () => {
-    const { http, network } = setup();
-    expect(await settle(http.request({ method: 'GET', url: 'http://127.0.0.1:9/x', timeoutMs: 1_000 }))).toMatchObject({ status: 204 });
-    expect(network.sent.map((r) => r.url)).toEqual(['http://127.0.0.1:9/x']);
+  it.each<[string, (w: SimWorld) => void, string]>([
+    ['with nothing in the way', () => {}, 'answer 204'],
+    ['offline', (w) => w.setNetwork('offline'), 'failed network'],
+    ['behind a captive portal', (w) => w.setNetwork('captive'), 'answer 200'],
+    ['through a tunnel that carries nothing', (w) => w.setServer('h.test', 'noTraffic'), 'failed timeout'],
+  ])('lets other requests reach the real network only while traffic flows: %s', async (_, script, expected) => {
+    const { world, http, network, vpn } = setup();
+    await vpn.invoke('start', { config: sampleXrayConfig('h.test') });
+    await vi.advanceTimersByTimeAsync(1_000);
+    script(world);
+    const result = await settle(http.request({ method: 'GET', url: 'http://127.0.0.1:9/x', timeoutMs: 1_000 }));
+    expect(result.kind === 'answer' ? `answer ${result.status}` : `failed ${result.reason}`).toBe(expected);
+    expect(network.sent.length).toBe(expected === 'answer 204' ? 1 : 0);
+  });
+
+  it('names the exit of a connected tunnel to the back end, and only then', async () => {
+    const { http, network, vpn } = setup();
+    const send = () => settle(http.request({ method: 'GET', url: 'http://127.0.0.1:9/x', headers: { A: '1' }, timeoutMs: 1_000 }));
+    await send();
+    await vpn.invoke('start', { config: sampleXrayConfig('exit.test', { entryHost: 'entry.test' }) });
+    await vi.advanceTimersByTimeAsync(1_000);
+    await send();
+    expect(network.sent.map((r) => r.headers)).toEqual([{ A: '1' }, { A: '1', [SIM_EXIT_HEADER]: 'exit.test' }]);
   });
 });
 

@@ -27,7 +27,22 @@ export class SimNetwork implements NetworkInfo {
   }
 }
 
-/** Http that sends the network-probe addresses to the world and everything else on. */
+/** Header that tells the development back end which server the simulated tunnel exits
+ *  through, so it can report that server's place as the public connection. */
+export const SIM_EXIT_HEADER = 'X-Sim-Exit-Host';
+
+const PORTAL: SimHttpAnswer = {
+  kind: 'answer',
+  afterMs: 20,
+  status: 200,
+  headers: { 'content-type': 'text/html' },
+  chunks: [{ bytes: new TextEncoder().encode('<html><body>Hotspot sign-in</body></html>'), afterMs: 0 }],
+};
+
+/** Http as the simulated phone's network lets it through: the network-probe addresses
+ *  are answered by the world; every other request reaches the real network only while
+ *  the world carries traffic (offline it fails, behind a captive portal it gets the
+ *  portal's page, through a tunnel that carries nothing it never gets an answer). */
 export class SimProbeHttp implements Http {
   constructor(
     private readonly world: SimWorld,
@@ -35,13 +50,27 @@ export class SimProbeHttp implements Http {
   ) {}
 
   request(request: HttpRequest): Promise<HttpResult> {
-    const answer = this.world.probeAnswer(request.url);
-    return answer === undefined ? this.network.request(request) : answerWhole(answer, request.timeoutMs);
+    const held = this.#held(request.url);
+    return held === undefined ? this.network.request(this.#marked(request)) : answerWhole(held, request.timeoutMs);
   }
 
   stream(request: HttpStreamRequest): Promise<HttpStreamOpen> {
-    const answer = this.world.probeAnswer(request.url);
-    return answer === undefined ? this.network.stream(request) : openStream(answer, request);
+    const held = this.#held(request.url);
+    return held === undefined ? this.network.stream(this.#marked(request)) : openStream(held, request);
+  }
+
+  /** The world's own answer, or undefined when the request may go out. */
+  #held(url: string): SimHttpAnswer | undefined {
+    const probe = this.world.probeAnswer(url);
+    if (probe !== undefined) return probe;
+    if (this.world.network === 'offline') return { kind: 'fail', afterMs: 30 };
+    if (this.world.network === 'captive') return PORTAL;
+    return this.world.trafficFlows ? undefined : { kind: 'silent' };
+  }
+
+  #marked<R extends { headers?: Record<string, string> }>(request: R): R {
+    const exit = this.world.tunnel?.state === 'connected' ? this.world.tunnel.hops[0]?.host : undefined;
+    return exit === undefined ? request : { ...request, headers: { ...request.headers, [SIM_EXIT_HEADER]: exit } };
   }
 }
 
