@@ -156,7 +156,14 @@ function RouteLayer({ route, rebuild, covered, inert, beneath, register }: Layer
           </div>
         </div>
       ) : (
-        <div ref={body} className="nav-page" tabIndex={-1} role={kind === 'fullscreenDialog' ? 'dialog' : undefined} aria-modal={kind === 'fullscreenDialog' || undefined}>
+        <div
+          ref={body}
+          className="nav-page"
+          tabIndex={-1}
+          role={kind === 'fullscreenDialog' ? 'dialog' : undefined}
+          aria-modal={kind === 'fullscreenDialog' || undefined}
+          aria-label={route.options.label}
+        >
           {content}
         </div>
       )}

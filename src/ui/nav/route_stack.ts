@@ -276,5 +276,7 @@ export class RouteStack extends ChangeNotifier {
   }
 }
 
-/** The app's one root stack: its overlay holds toasts above every page, and it takes the back button. */
+/** The app's one root stack: its overlay holds toasts above every page, and it takes the back button
+ *  (through the root `Navigator`). It starts empty; the first page comes in with
+ *  `replaceAll(page, { transition: 'none' })`. */
 export const RootNavigator = new RouteStack();
