@@ -9,12 +9,25 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const { module: backendModule } = await runnerImport('./dev/backend/server.ts', { root, configFile: false, logLevel: 'error' });
 const { module: settings } = await runnerImport('./src/core/common/settings.ts', { root, configFile: false, logLevel: 'error' });
 
-const backend = await backendModule.startBackend({
-  ports: settings.DEV_BACKEND_PORTS,
-  log: (line) => console.log(`[backend] ${line}`),
-});
+let backend;
+try {
+  backend = await backendModule.startBackend({
+    ports: settings.DEV_BACKEND_PORTS,
+    log: (line) => console.log(`[backend] ${line}`),
+  });
+} catch (error) {
+  if (error?.code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${error.port} is taken: is another \`npm run dev\` running? The back end needs ${settings.DEV_BACKEND_PORTS.join(', ')}.`);
+  process.exit(1);
+}
 const vite = await createServer({ root });
-await vite.listen();
+try {
+  await vite.listen();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  await backend.close();
+  process.exit(1);
+}
 
 console.log(`\n  Development back end: ${backend.bases.join(', ')}`);
 console.log(`  Control path:         ${backend.bases[1]}/__control/state`);

@@ -53,6 +53,9 @@ export class CapacitorLifecycle implements Lifecycle {
     if (pending !== undefined) listener(pending);
     return () => this.#links.delete(listener);
   }
+  moveToBack(): void {
+    App.minimizeApp().catch(() => {});
+  }
 }
 
 export class CapacitorDevice implements DeviceInfo {
