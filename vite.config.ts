@@ -5,6 +5,7 @@ import { assetBundle } from './scripts/vite_assets_plugin.ts';
 
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium_path.ts';
 import { startTrace, stopTrace } from './bench/trace_commands.ts';
+import { touchGesture } from './src/test/touch_command.ts';
 
 // Only the browser projects need it; scripts/require_chromium.mjs fails them first when it is missing.
 const chromium = findChromium() ?? '/usr/bin/chromium';
@@ -40,6 +41,8 @@ export default defineConfig({
             screenshotFailures: false,
             // Several checkouts run browser tests on one machine: take any free port.
             api: { port: 0, strictPort: false },
+            // Real touch gestures, for drags that the browser might take as scrolling.
+            commands: { touchGesture },
             instances: [{ browser: 'chromium' }],
             provider: playwright({
               launchOptions: {

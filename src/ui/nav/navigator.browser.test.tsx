@@ -2,7 +2,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { commands, page, userEvent } from 'vitest/browser';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { Strings } from '../../l10n/strings';
 import { finishAnimations, flush, mount, unmountAll, useServedAssets } from '../../test/browser_view';
@@ -262,6 +262,47 @@ describe('sheets', () => {
       const panel = layer('drag')!.querySelector('.nav-sheet-panel')!;
       expect(panel.getBoundingClientRect().bottom).toBeCloseTo(844, 0);
     }
+  });
+});
+
+describe('touch', () => {
+  // A slow finger from (x, y) by dy, in steps, so the release is not a fling.
+  const swipe = (x: number, y: number, dy: number) =>
+    commands.touchGesture(Array.from({ length: 13 }, (_, i) => ({ x, y: y + (dy * Math.min(i, 12)) / 12, afterMs: i === 0 ? 0 : i === 12 ? 150 : 25 })));
+
+  async function scrollSheet(stack: RouteStack) {
+    const result = showSheet((route) => <SheetBody rows={30} done={() => route.close()} />, { name: 'scroll', heightFactor: 0.6 }, stack);
+    await finishAnimations();
+    const panel = layer('scroll')!.querySelector<HTMLElement>('.nav-sheet-panel')!;
+    const content = panel.querySelector<HTMLElement>('.nav-sheet-content')!;
+    return { result, panel, content, box: panel.getBoundingClientRect() };
+  }
+
+  it('a finger on the handle drags the sheet away', async () => {
+    const stack = await app();
+    const { result, box } = await scrollSheet(stack);
+    await swipe(box.left + box.width / 2, box.top + 12, 400);
+    expect(await result).toBeUndefined();
+  });
+
+  it('inside a scrolled list the finger scrolls; at the top of the list it drags the sheet', async () => {
+    const stack = await app();
+    let closed = false;
+    const { result, content, box } = await scrollSheet(stack);
+    void result.then(() => (closed = true));
+    const x = box.left + box.width / 2;
+    await swipe(x, box.top + 300, -200);
+    await flush();
+    const scrolled = content.scrollTop;
+    expect(scrolled).toBeGreaterThan(50);
+    await swipe(x, box.top + 150, 120);
+    await finishAnimations();
+    expect(content.scrollTop).toBeLessThan(scrolled);
+    expect(closed).toBe(false);
+
+    content.scrollTop = 0;
+    await swipe(x, box.top + 150, 400);
+    expect(await result).toBeUndefined();
   });
 });
 
