@@ -25,6 +25,10 @@ describe('Region.country', () => {
     ['another withdrawn code', { locale: 'my-BU' }, 'MM'],
     ['a locale without country', { locale: 'en' }, undefined],
     ['a locale that does not parse', { locale: '!!' }, undefined],
+    ['a stored code in lower case', { stored: 'nl' }, 'NL'],
+    // A damaged value must not reach the "X-Country" header, where a line break breaks every request.
+    ['not a damaged stored value with a line break', { stored: 'd\ne', locale: 'de-AT' }, 'AT'],
+    ['not a stored country name', { stored: 'Germany' }, undefined],
   ])('%s', async (_, options, expected) => {
     const { service } = await region(options);
     expect(service.country).toBe(expected);

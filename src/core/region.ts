@@ -87,8 +87,9 @@ export class RegionService {
   runActive: () => boolean = () => false;
 
   load(): Promise<void> {
-    const stored = platform.preferences.getString(COUNTRY_KEY);
-    this.#stored = stored !== undefined && stored !== '' ? stored.toUpperCase() : undefined;
+    // Only a two-letter code is ever stored; anything else is damage, and it would otherwise
+    // travel in the "X-Country" header of every configuration request.
+    this.#stored = countryCodeOf(platform.preferences.getString(COUNTRY_KEY));
     return Promise.resolve();
   }
 

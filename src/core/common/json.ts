@@ -43,3 +43,13 @@ export function decodeUtf8(bytes: Uint8Array): string | undefined {
 export function encodeUtf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
+
+/** JSON.stringify that gives `undefined` instead of throwing. A parsed document can nest deeper
+ *  than the stack allows to write it back (JSON.parse does not recurse, JSON.stringify does). */
+export function stringifyJson(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}

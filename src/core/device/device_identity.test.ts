@@ -175,6 +175,8 @@ describe('registration', () => {
     ['a body that is not JSON', { status: 200, body: '<html>' }],
     ['a top-level list', { status: 200, body: '[1]' }],
     ['a refused request', { status: 400, body: '{"deviceId":"x","secret":"y"}' }],
+    // Reads, but nests deeper than the stack allows to write it back to the store.
+    ['an answer nested too deep to store', { status: 200, body: `{"deviceId":"x","secret":"y","deep":${'['.repeat(20_000)}${']'.repeat(20_000)}}` }],
   ])('%s keeps the previous registration and sets no flag', async (_, answer) => {
     const core = await started();
     core.platform.secureStorage.values.set('device.registration', JSON.stringify(REGISTRATION));

@@ -6,7 +6,7 @@ import { Analytics } from '../analytics/analytics';
 import { ConfigApi, type ExtraHeaders } from '../api/config_api';
 import { AppInfo } from '../app_info';
 import { debugLog } from '../common/debug_log';
-import { decodeUtf8, encodeUtf8, isObject, parseJson, type JsonObject } from '../common/json';
+import { decodeUtf8, encodeUtf8, isObject, parseJson, stringifyJson, type JsonObject } from '../common/json';
 import { SingleFlight } from '../common/spawn';
 import { SECURE_KEYS, SecureStore } from './secure_store';
 import { newUuidV4 } from './uuid';
@@ -126,12 +126,14 @@ export class DeviceIdentityService {
     const text = decodeUtf8(answer);
     const json = text === undefined ? undefined : parseJson(text);
     const next = isObject(json) ? Registration.fromJson(json) : undefined;
-    if (next === undefined || !isObject(json)) {
+    // An answer too deep to write back could not be kept for the next launch: ignored like a bad one.
+    const stored = next === undefined ? undefined : stringifyJson(json);
+    if (next === undefined || stored === undefined) {
       debugLog('[DeviceIdentity] registration answer ignored: not a valid registration');
       return this.registration;
     }
     this.registration = next;
-    await SecureStore.write(SECURE_KEYS.registration, JSON.stringify(json));
+    await SecureStore.write(SECURE_KEYS.registration, stored);
     platform.preferences.setBool(HAD_REGISTRATION_KEY, true);
     return this.registration;
   }

@@ -179,6 +179,8 @@ describe('DeviceStatus.refresh', () => {
     ['an unparsable answer', { body: JSON.stringify({ blocked: { until: 5 } }) }],
     ['a body that is no object', { body: '[]' }],
     ['no answer at all', { fail: true }],
+    // Reads, but nests deeper than the stack allows to write it back to the cache.
+    ['an answer nested too deep to cache', { body: `{"notices":[],"deep":${'['.repeat(20_000)}${']'.repeat(20_000)}}` }],
   ])('keeps the last status and cache after %s', async (_, reply) => {
     const status = await statusWith({ notices: [notice('old')] });
     memory.http.on(isQuota, reply);

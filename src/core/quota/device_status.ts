@@ -3,7 +3,8 @@ import type { Preferences } from '../../platform/types';
 import { ConfigApi } from '../api/config_api';
 import { AppInfo } from '../app_info';
 import { ChangeNotifier } from '../common/change_notifier';
-import { isObject, parseJson, type JsonObject } from '../common/json';
+import { debugLog } from '../common/debug_log';
+import { isObject, parseJson, stringifyJson, type JsonObject } from '../common/json';
 import { parseIsoTime, sameLocalDay } from '../remote_config/iso_time';
 import { LocalizedText } from '../remote_config/localized_text';
 import { DeviceIdentity } from '../device/device_identity';
@@ -194,10 +195,16 @@ export class DeviceStatusService extends ChangeNotifier {
     if (json === undefined) return this.#status;
     const parsed = this.#parse(json);
     if (parsed === undefined) return this.#status;
+    // An answer too deep to cache is refused whole, like one that does not read.
+    const text = stringifyJson(json);
+    if (text === undefined) {
+      debugLog('device status refused: too deeply nested to keep');
+      return this.#status;
+    }
     this.#status = parsed;
     this.notifyListeners();
     const prefs = platform.preferences;
-    prefs.setString(CACHE_KEY, JSON.stringify(json));
+    prefs.setString(CACHE_KEY, text);
     await prefs.flush();
     return this.#status;
   }

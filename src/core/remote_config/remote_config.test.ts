@@ -132,6 +132,8 @@ describe('RemoteConfig.refresh', () => {
   it.each([
     ['a body that is no JSON object', '[1, 2]'],
     ['a body that is no JSON', 'not json'],
+    // Parses, but nests deeper than the stack allows to write it back to the cache.
+    ['an object nested too deep to cache', `{"flags":{"awg":true},"deep":${'['.repeat(20_000)}${']'.repeat(20_000)}}`],
   ])('keeps the earlier document and its time after %s', async (_, bad) => {
     const config = await serving({ flags: { awg: false } });
     await settle(config.refresh());

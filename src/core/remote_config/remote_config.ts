@@ -1,7 +1,8 @@
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/types';
 import { ChangeNotifier } from '../common/change_notifier';
-import { isObject, parseJson, type JsonObject } from '../common/json';
+import { debugLog } from '../common/debug_log';
+import { isObject, parseJson, stringifyJson, type JsonObject } from '../common/json';
 import { SingleFlight } from '../common/spawn';
 import { ConfigApi } from '../api/config_api';
 import { AppInfo } from '../app_info';
@@ -95,10 +96,16 @@ export class RemoteConfigService extends ChangeNotifier {
       }),
     });
     if (document === undefined) return false;
+    // A document too deep to cache is refused whole: the last good one stays, in memory and stored.
+    const text = stringifyJson(document);
+    if (text === undefined) {
+      debugLog('remote configuration refused: too deeply nested to keep');
+      return false;
+    }
     this.#fetchedAt = Date.now();
     this.#replace(document);
     const prefs = platform.preferences;
-    prefs.setString(CACHE_KEY, JSON.stringify(document));
+    prefs.setString(CACHE_KEY, text);
     await prefs.flush();
     return true;
   }
