@@ -19,8 +19,8 @@ function list(name: string, fallback: readonly string[]): readonly string[] {
 export const DEV_BACKEND_HOST = '127.0.0.1';
 export const DEV_BACKEND_PORTS = [17053, 17880, 17881, 17882, 17883] as const;
 
-// A recognisable development token of the real token's length (153 characters).
-const DEV_ACCESS_TOKEN = `dev-${'0123456789abcdef'.repeat(10)}`.slice(0, 153).padEnd(153, 'x');
+// A recognisable development token of the real token's shape: 153 letters and digits.
+const DEV_ACCESS_TOKEN = `dev${'0123456789abcdef'.repeat(10)}`.slice(0, 153);
 
 export const Settings = {
   /** The five back-end bases in their fixed order (the first is the HTTPS one). */

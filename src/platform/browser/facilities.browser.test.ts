@@ -18,6 +18,24 @@ describe('browser lifecycle', () => {
     expect(lifecycle.state).toBe('foreground');
   });
 
+  it('follows the page visibility as foreground and background', () => {
+    const lifecycle = new BrowserLifecycle();
+    const seen: string[] = [];
+    lifecycle.onChange((state) => seen.push(state));
+    const visibility = (value: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      visibility('hidden');
+      expect(lifecycle.state).toBe('background');
+      visibility('visible');
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+    expect(seen).toEqual(['background', 'foreground']);
+  });
+
   it('hands a link in the address to the first listener and follows later ones', async () => {
     const lifecycle = new BrowserLifecycle();
     const links: string[] = [];

@@ -7,3 +7,4 @@ export {
   type SimTunnelView, type SimWorldOptions,
 } from './world';
 export { sampleLatencyOf, seedSampleLatencies } from './sample_latencies';
+export { installSimulatedMemoryPlatform, type SimulatedMemoryPlatform } from './memory_world';

@@ -3,6 +3,7 @@ import { installMemoryPlatform } from '../memory';
 import { platform } from '../platform';
 import { VPN_LINKS_CHANNEL, VPN_STATUS_CHANNEL } from '../types';
 import { VPN_ERROR } from '../vpn_errors';
+import { installSimulatedMemoryPlatform } from './memory_world';
 import { sampleAwgText, sampleXrayConfig } from './sample_configs';
 import { SimulatedVpn, type SimStatusEvent } from './vpn';
 import { SimWorld, type ServerBehaviour } from './world';
@@ -218,5 +219,22 @@ describe('SimulatedVpn in its world', () => {
     await platform.vpn.invoke('start', { config: sampleXrayConfig(HOST) });
     await vi.advanceTimersByTimeAsync(1_000);
     expect(vpn.status.state).toBe('connected');
+  });
+
+  it('puts the whole simulated phone into the memory platform', async () => {
+    const { world, memory } = installSimulatedMemoryPlatform();
+    world.permission = 'granted';
+    world.setLatency(HOST, 55);
+    memory.http.on('http://127.0.0.1:9/x', { status: 204 });
+    const latency = platform.tcp.connect(HOST, 443, 3_000);
+    await platform.vpn.invoke('start', { config: sampleXrayConfig(HOST) });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await latency).toBe(55);
+    expect(await platform.network.interfaceNames()).toEqual(['wlan0', 'tun0']);
+    world.setServer(HOST, 'noTraffic');
+    const answer = platform.http.request({ method: 'GET', url: 'http://127.0.0.1:9/x', timeoutMs: 2_000 });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await answer).toEqual({ kind: 'failed', reason: 'timeout' });
+    expect(memory.http.sent).toEqual([]);
   });
 });
