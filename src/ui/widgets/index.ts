@@ -1,0 +1,12 @@
+export { Cubic, Curves, SpringCurve, Springs, linear, sampledCss, springPosition, type Curve, type Spring } from './curves';
+export { useAnimatedPose, type Pose } from './animate';
+export { PressScale, type PressScaleProps } from './press_scale';
+export { PopIn, type PopInProps } from './pop_in';
+export { Entrance, POP_IN_MS, popInFrame } from './entrance';
+export { ReadableColumn, ScreenBackground } from './screen_background';
+export { CircleIconButton, type CircleIconButtonProps } from './circle_icon_button';
+export { FlagCircle, type FlagCircleProps } from './flag_circle';
+export { FLAG_COUNTRIES, countryName, flagAsset, flagPath, type FlagCode } from './flags';
+export { Latency, type LatencyQuality } from './latency';
+export { LatencyBadge } from './latency_badge';
+export { BackIcon, CloseIcon, GlobeIcon, GridIcon } from './icons';
