@@ -21,7 +21,12 @@ export async function serveStatic(folder: string): Promise<{ url: string; close:
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
     let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
+    const found = file.startsWith(root) && existsSync(file) && statSync(file).isFile();
+    if (!found && path.startsWith('/assets/')) {
+      res.writeHead(404).end();
+      return;
+    }
+    if (!found) file = join(root, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
     createReadStream(file).pipe(res);
   });

@@ -23,7 +23,13 @@ export function assetBundle(root: string): Plugin {
       server.middlewares.use('/assets', (req, res, next) => {
         const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
         const file = join(dir, path);
-        if (!file.startsWith(dir + '/') || !existsSync(file) || !statSync(file).isFile()) return next();
+        if (!file.startsWith(dir + '/')) return next();
+        // A missing asset is a 404, never the page's HTML fallback: readers tell "missing" by it.
+        if (!existsSync(file) || !statSync(file).isFile()) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
         res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
         res.end(readFileSync(file));
       });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserLifecycle, linkFromLocation } from './lifecycle';
-import { BrowserFileCache, BrowserLauncher, isOpenable } from './small';
+import { BrowserAssets, BrowserFileCache, BrowserLauncher, isOpenable } from './small';
 
 describe('browser lifecycle', () => {
   it('turns Escape and the history back button into back presses, and stays in the app', async () => {
@@ -82,5 +82,16 @@ describe('browser file cache', () => {
     expect(await cache.write('flag_de.png', bytes)).toBe(true);
     expect(await cache.read('flag_de.png')).toEqual(bytes);
     expect(await cache.read('flag_xx.png')).toBeUndefined();
+  });
+});
+
+describe('browser assets', () => {
+  it('reads the bundle served next to the page and tells a missing file', async () => {
+    const assets = new BrowserAssets('/');
+    const read = await assets.read('assets/l10n/en.json');
+    expect(read.kind).toBe('bytes');
+    if (read.kind === 'bytes') expect(JSON.parse(new TextDecoder().decode(read.bytes))).toEqual(expect.any(Object));
+    expect(await assets.read('assets/l10n/xx.json')).toEqual({ kind: 'missing' });
+    expect(assets.url('assets/images/logo_mark.png')).toBe('/assets/images/logo_mark.png');
   });
 });

@@ -85,6 +85,9 @@ export class BrowserAssets implements Assets {
     try {
       const res = await fetch(this.url(path));
       if (!res.ok) return { kind: 'missing' };
+      // A server that answers unknown paths with the app's page (as single-page hosts and the
+      // WebView's local server may) has not found the asset.
+      if (!path.endsWith('.html') && (res.headers.get('content-type') ?? '').startsWith('text/html')) return { kind: 'missing' };
       return { kind: 'bytes', bytes: new Uint8Array(await res.arrayBuffer()) };
     } catch {
       return { kind: 'missing' };
