@@ -152,9 +152,13 @@ export function documentText(doc: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
     },
     {
       weight: 1,
-      arbitrary: fc.tuple(doc, fc.constantFrom(50, 12_000)).map(([value, depth]) => {
+      // A member of its own, or in place of one of the document's members.
+      arbitrary: fc.tuple(doc, fc.constantFrom(50, 12_000), fc.nat()).map(([value, depth, at]) => {
         if (typeof value !== 'object' || value === null || Array.isArray(value)) return `[${jsonText(value)},${deepText(depth)}]`;
-        return objectText([...Object.entries(value).map(([k, v]) => [k, jsonText(v)] as const), ['nested', deepText(depth)]]);
+        const members = Object.entries(value).map(([k, v]) => [k, jsonText(v)] as const);
+        const slot = at % (members.length + 1);
+        if (slot === members.length) return objectText([...members, ['nested', deepText(depth)]]);
+        return objectText(members.map(([k, v], i) => [k, i === slot ? deepText(depth) : v] as const));
       }),
     },
     { weight: 1, arbitrary: fc.tuple(doc, fc.nat()).map(([value, cut]) => { const t = jsonText(value); return t.slice(0, cut % (t.length + 1)); }) },

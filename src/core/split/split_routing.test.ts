@@ -57,6 +57,12 @@ describe('split routing', () => {
     ['an own site in Unicode goes out in its ASCII form', { sites: [{ domain: 'bücher.example' }] }, { domainRules: ['domain:xn--bcher-kva.example'] }],
     ['a disabled service adds nothing', { presets: ['banks_de'], disabled: ['n26'] }, { domainRules: ['domain:sparkasse.de'] }],
     [
+      // A damaged store may hold any text as a site: none of it may widen what goes around the tunnel.
+      'stored sites that are no DNS name add nothing',
+      { sites: [{ domain: ' YouTube.com ' }, { domain: 'com' }, { domain: 'a.example\nfull:b.example' }, { domain: '0.0.0.0/0' }, { domain: 'ok.example' }] },
+      { domainRules: ['domain:ok.example'] },
+    ],
+    [
       'enabled apps only, by process name',
       { apps: [{ name: 'A', exe: 'a.exe' }, { name: 'B', exe: 'b.exe', enabled: false }] },
       { processNames: ['a.exe'], lanDirect: false },

@@ -1,4 +1,4 @@
-import { LOCAL_RANGES, asciiHost } from './host_rules';
+import { LOCAL_RANGES, asciiHost, isValidHostName } from './host_rules';
 import type { XrayRouting } from '../vpn/xray_config';
 import type { ExcludedApp, SplitList, SplitMode, SplitPreset } from './split_types';
 
@@ -15,8 +15,10 @@ export function buildXrayRouting(input: RoutingInput, forceLanDirect: boolean): 
   const domains = new Set<string>();
   const ranges = new Set<string>();
   for (const site of input.list.sites) {
+    // Sites are read back from the store, which an older or damaged install may have left with
+    // any text: only a real DNS name may become a rule of the tunnel's routing.
     const ascii = asciiHost(site.domain);
-    if (ascii !== undefined) domains.add(`${site.includeSubdomains ? 'domain' : 'full'}:${ascii}`);
+    if (ascii !== undefined && isValidHostName(ascii)) domains.add(`${site.includeSubdomains ? 'domain' : 'full'}:${ascii}`);
   }
   const enabledServices = input.presets
     .filter((p) => input.chosen.has(p.id))

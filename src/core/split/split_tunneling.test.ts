@@ -270,10 +270,12 @@ describe('preset lists', () => {
     ['a service that is not an object', { presets: [{ id: 'p', title: { en: 'P' }, services: ['x'] }] }],
     ['a title that is not a text', { presets: [{ id: 'p', title: { en: 1 }, services: [] }] }],
     ['both lists empty', { presets: [], universal: [] }],
+    // Parses, but nests deeper than the stack allows to write it back to the cache.
+    ['a list nested too deep to cache', `{"presets":${'['.repeat(20_000)}${']'.repeat(20_000)}}`],
   ])('rejects a back-end answer with %s and keeps the lists', async (_, doc) => {
     vi.useFakeTimers();
     await start();
-    memory.http.on((url) => url.includes('/split/lists'), { body: JSON.stringify(doc) });
+    memory.http.on((url) => url.includes('/split/lists'), { body: typeof doc === 'string' ? doc : JSON.stringify(doc) });
     const refresh = split.refreshLists();
     await vi.runAllTimersAsync();
     await refresh;

@@ -2,7 +2,7 @@ import { Analytics } from '../analytics/analytics';
 import { ConfigApi } from '../api/config_api';
 import { ValueNotifier } from '../common/change_notifier';
 import { debugLog } from '../common/debug_log';
-import { decodeUtf8, isObject } from '../common/json';
+import { decodeUtf8, isObject, stringifyJson } from '../common/json';
 import { platform } from '../../platform/platform';
 import { AppLanguage } from '../../l10n/app_language';
 import { normalizeDomain } from './normalize_domain';
@@ -331,8 +331,9 @@ export class SplitTunnelingService {
     if (Date.now() - at < LISTS_MAX_AGE_MS) return;
     const answer = await ConfigApi.getJson(`split/lists?country=${encodeURIComponent(cc)}`);
     if (!isObject(answer) || this.#countryInForce() !== cc) return;
-    const text = JSON.stringify({ presets: answer.presets ?? null, universal: answer.universal ?? null });
-    if (!this.#applyDocument(text)) {
+    // An answer nested too deep to write back cannot be cached: refused like one that fails to parse.
+    const text = stringifyJson({ presets: answer.presets ?? null, universal: answer.universal ?? null });
+    if (text === undefined || !this.#applyDocument(text)) {
       debugLog(`split lists for ${cc} refused`);
       return;
     }

@@ -1,0 +1,111 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import {
+  anyJson, documentBytes, documentText, mostlyReal, presetListJson, propertyOptions, splitPresetJson, storedSplitJson,
+} from '../../test/arbitraries';
+import { useRepoAssets as readRepoAssets } from '../../test/repo_assets';
+import type { XrayRouting } from '../vpn/xray_config';
+import { checkCidr, isValidHostName } from './host_rules';
+import { FIXTURE_ASSET } from './split_test_fixture';
+import { SplitTunnelingService } from './split_tunneling';
+import { SPLIT_MODES } from './split_types';
+
+const SETTINGS_KEY = 'split.settings';
+const ASSET_PATH = 'assets/split/split-lists.json';
+const country = fc.constantFrom('DE', 'NL', 'US', 'GB', 'ZZ', 'de', '', 'D\nE');
+
+/** The asset as shipped, the test fixture, or a damaged one. */
+const asset = fc.oneof(
+  fc.constant<'repo'>('repo'),
+  fc.constant(JSON.stringify(FIXTURE_ASSET)),
+  documentText(fc.record({ countries: mostlyReal(fc.dictionary(fc.constantFrom('DE', 'NL', 'US'), presetListJson, { maxKeys: 2 })), common_only: fc.array(mostlyReal(splitPresetJson), { maxLength: 2 }), universal: fc.oneof(fc.array(splitPresetJson, { maxLength: 2 }), anyJson) }, { requiredKeys: [] })),
+);
+
+function install(assetText: string, seed: Record<string, string | number>): MemoryPlatform {
+  const memory = installMemoryPlatform({ preferences: seed });
+  if (assetText === 'repo') readRepoAssets(memory.assets);
+  else memory.assets.put(ASSET_PATH, assetText);
+  return memory;
+}
+
+// Preset domains are DNS names, own sites the ASCII form of one; the only one-label domain is the
+// whole-country preset's top-level domain. Ranges are CIDR no wider than the checks allow.
+function checkRouting(routing: XrayRouting | undefined): void {
+  if (routing === undefined) return;
+  for (const rule of routing.domainRules) {
+    const match = /^(domain|full):(.*)$/s.exec(rule);
+    expect(match, rule).not.toBeNull();
+    const name = match![2];
+    expect(isValidHostName(name) || /^[a-z]{2}$/.test(name), rule).toBe(true);
+  }
+  for (const range of routing.ipRanges) expect(checkCidr(range), range).toBe('ok');
+  expect(new Set(routing.domainRules).size).toBe(routing.domainRules.length);
+  expect(new Set(routing.ipRanges).size).toBe(routing.ipRanges.length);
+}
+
+const state = (split: SplitTunnelingService) => ({
+  enabled: split.enabled,
+  mode: split.mode,
+  country: split.chosenCountry,
+  lists: SPLIT_MODES.map((m) => {
+    const list = split.listFor(m);
+    return { presets: [...list.presets], disabled: [...list.disabledServices], sites: list.sites.map((s) => [s.domain, s.includeSubdomains, s.addedAt, s.source]) };
+  }),
+  apps: split.apps,
+  firstRunDone: split.firstRunDone,
+  pitchShown: split.pitchShown,
+  touched: split.touched,
+});
+
+describe('stored split settings and preset lists', () => {
+  it('load from anything stored, route only valid domains and ranges, and what is saved reads back', async () => {
+    await fc.assert(
+      fc.asyncProperty(documentText(mostlyReal(storedSplitJson)), documentText(presetListJson), asset, country, fc.boolean(), async (settings, cached, assetText, detected, on) => {
+        install(assetText, { [SETTINGS_KEY]: settings, 'split.lists.DE': cached, 'split.lists.US': cached });
+        const split = new SplitTunnelingService();
+        await split.load(detected);
+        expect(split.listsCountry).toMatch(/^[A-Z]{2}$/);
+        for (const mode of SPLIT_MODES) void [split.effectivePresets(mode), split.allPresets(mode)];
+        checkRouting(split.xrayRouting(false));
+        split.setEnabled(on);
+        for (const mode of SPLIT_MODES) {
+          split.setMode(mode);
+          checkRouting(split.phoneRouting());
+        }
+        split.markPitchShown();
+
+        const again = new SplitTunnelingService();
+        await again.load(detected);
+        expect(state(again)).toEqual(state(split));
+      }),
+      propertyOptions(),
+    );
+  });
+
+  it('take a preset-list answer only when it reads, and the cached copy reads back', async () => {
+    await fc.assert(
+      fc.asyncProperty(asset, documentBytes(documentText(presetListJson)), async (assetText, body) => {
+        const memory = install(assetText, {});
+        memory.http.on('*', { status: 200, body });
+        const split = new SplitTunnelingService();
+        await split.load('DE');
+        const before = { presets: split.presets.map((p) => p.id), universal: split.universal.map((p) => p.id) };
+
+        await split.refreshLists();
+
+        const cached = memory.preferences.getString('split.lists.DE');
+        const after = { presets: split.presets.map((p) => p.id), universal: split.universal.map((p) => p.id) };
+        if (cached === undefined) expect(after).toEqual(before);
+        else expect(after.presets.length + after.universal.length).toBeGreaterThan(0);
+        split.setEnabled(true);
+        checkRouting(split.phoneRouting());
+
+        const next = new SplitTunnelingService();
+        await next.load('DE');
+        expect({ presets: next.presets.map((p) => p.id), universal: next.universal.map((p) => p.id) }).toEqual(after);
+      }),
+      propertyOptions(),
+    );
+  });
+});
