@@ -93,14 +93,17 @@ function bodyPath(t: number): Path2D {
 
 // The blurred parts hardly change with the ripples of the hem, so they are drawn once from the
 // resting outline and reused; blurring them anew would cost most of a frame at phone resolutions.
-const HALO_BOX = { x: -30, y: -36, width: 160, height: 178 };
+// The night glow reaches three sigmas (42 units) past the body, clamped to the canvas (−30…130);
+// the soft edge alone reaches 15.
+const HALO_BOX_DARK = { x: -22, y: -28, width: 144, height: 158 };
+const HALO_BOX_LIGHT = { x: 5, y: -1, width: 90, height: 108 };
 const SHADING_BOX = { x: 10, y: 4, width: 100, height: 100 };
 // Blurred layers carry no fine detail, so half the device resolution is enough for them.
 const BLUR_RESOLUTION = 0.5;
 
 function halo(dark: boolean, pixelsPerUnit: number) {
   const ppu = pixelsPerUnit * BLUR_RESOLUTION;
-  return cachedLayer(`mascot-halo:${dark}:${ppu.toFixed(3)}`, HALO_BOX, ppu, (c) => {
+  return cachedLayer(`mascot-halo:${dark}:${ppu.toFixed(3)}`, dark ? HALO_BOX_DARK : HALO_BOX_LIGHT, ppu, (c) => {
     const rest = bodyPath(0);
     if (dark) {
       c.filter = `blur(${14 * ppu}px)`;
