@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { sp } from '../common/device';
 import { Palette } from '../theme/palette';
 import { RootNavigator, type PageTransition, type Route, type RouteOptions, type RouteStack } from './route_stack';
 
@@ -68,11 +69,12 @@ export function showAlert<T>(alert: AlertOptions<T>, stack: RouteStack = RootNav
 }
 
 function AlertDialog<T>({ alert, onAnswer }: { alert: AlertOptions<T>; onAnswer: (value: T) => void }) {
+  const messageId = useId();
   return (
     <div
       role="alertdialog"
       aria-label={alert.title}
-      aria-describedby="nav-alert-message"
+      aria-describedby={messageId}
       style={{
         background: Palette.white.css,
         color: Palette.ink.css,
@@ -84,9 +86,9 @@ function AlertDialog<T>({ alert, onAnswer }: { alert: AlertOptions<T>; onAnswer:
       }}
     >
       {alert.title !== undefined && (
-        <h2 style={{ margin: '0 0 14px', fontSize: 22, fontWeight: 600, lineHeight: 1.3 }}>{alert.title}</h2>
+        <h2 style={{ margin: '0 0 14px', fontSize: sp(22), fontWeight: 600, lineHeight: 1.3 }}>{alert.title}</h2>
       )}
-      <p id="nav-alert-message" style={{ margin: 0, fontSize: 15, lineHeight: 1.5, color: Palette.textSecondary.css, whiteSpace: 'pre-wrap' }}>
+      <p id={messageId} style={{ margin: 0, fontSize: sp(15), lineHeight: 1.5, color: Palette.textSecondary.css, whiteSpace: 'pre-wrap' }}>
         {alert.message}
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 22 }}>
@@ -101,7 +103,7 @@ function AlertDialog<T>({ alert, onAnswer }: { alert: AlertOptions<T>; onAnswer:
               background: 'transparent',
               color: (action.destructive ? Palette.red : Palette.accent).css,
               font: 'inherit',
-              fontSize: 15,
+              fontSize: sp(15),
               fontWeight: 600,
               padding: '10px 14px',
               borderRadius: 20,

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { sp } from '../common/device';
 import { FixedDigits } from '../common/fixed_digits';
 import { Palette } from '../theme/palette';
 import { useAnimatedPose } from './animate';
@@ -63,7 +64,7 @@ export function LatencyBadge({ latency }: { latency: Latency }) {
       <FixedDigits
         text={latency.label}
         weight={600}
-        style={{ fontFamily: 'Poppins', fontSize: 13, fontWeight: 600, lineHeight: 1, color: latency.measuring ? Palette.ink.withOpacity(0.35).css : tint.css }}
+        style={{ fontFamily: 'Poppins', fontSize: sp(13), fontWeight: 600, lineHeight: 1, color: latency.measuring ? Palette.ink.withOpacity(0.35).css : tint.css }}
       />
     </div>
   );
