@@ -89,6 +89,11 @@ describe('development back end', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toBe('authorization,x-device-sig');
+    const control = await fetch(`${backend.bases[0]}/__control/base/0`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(control.status).toBe(204);
   });
 
   it('records what it received, query and headers included', async () => {

@@ -114,6 +114,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<DevBac
     const method = (req.method ?? 'GET').toUpperCase();
 
     if (path.startsWith(CONTROL_PREFIX)) {
+      if (method === 'OPTIONS') {
+        res.writeHead(204, { ...CORS, 'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*' });
+        res.end();
+        return;
+      }
       const body = await readBody(req);
       send(res, handleControl(state, bases, method, path, url.searchParams, parseJson(body ?? '')));
       return;
