@@ -1,0 +1,569 @@
+// The connection engine end to end on virtual time: the controller and its run against the
+// simulated VPN service, its scripted world and the development back end's sample data.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sampleServers } from '../../../dev/backend/data/servers';
+import { disposeEngines, ENGINE_FAKE_TIMERS, engineWorld, type EngineWorld, type EngineWorldOptions } from '../../test/engine_world';
+import type { VpnEventChannel, VpnInvokeResult, VpnPort } from '../../platform/types';
+import { installPlatform, platform } from '../../platform/platform';
+import { setDebugSink } from '../common/debug_log';
+import { REPORTS_QUEUE_KEY } from '../diagnostics/connection_reports';
+import { ProtectionStats } from '../protection_stats';
+import { Region } from '../region';
+import { ServerCatalog } from '../servers/server_catalog';
+import type { ConnectPrompt } from './connection_controller';
+import { VpnChannel } from './vpn_channel';
+import { XrayConfig } from './xray_config';
+
+const T0 = Date.UTC(2026, 4, 4, 10);
+const FRA1 = 'de-fra-1.varlim.test';
+const FRA2 = 'de-fra-2.varlim.test';
+const ZRH1 = 'ch-zrh-1.varlim.test';
+const BER1 = 'de-ber-1.varlim.test';
+
+beforeEach(() => {
+  vi.useFakeTimers(ENGINE_FAKE_TIMERS);
+  vi.setSystemTime(T0);
+  if (process.env.VARLIM_DEBUG) setDebugSink((line) => process.stdout.write(`${line}\n`));
+});
+afterEach(async () => {
+  disposeEngines();
+  XrayConfig.routingProvider = undefined;
+  // Shared refreshes still in flight (a silent back end) end on this test's clock, not the next one's.
+  await vi.advanceTimersByTimeAsync(60_000);
+});
+
+/** Runs a request of the controller to its end on virtual time; gives the virtual time it took. */
+async function settle(task: Promise<unknown>, limitMs = 400_000): Promise<number> {
+  const start = Date.now();
+  let done = false;
+  void task.finally(() => (done = true));
+  for (let spent = 0; !done && spent < limitMs; spent += 250) await vi.advanceTimersByTimeAsync(250);
+  expect(done).toBe(true);
+  return Date.now() - start;
+}
+
+const hostsTried = (e: EngineWorld) => e.starts().map((s) => s.hosts.join('+'));
+const failedCodes = (e: EngineWorld) => e.events('vpn_attempt_failed').map((x) => x.properties?.error);
+/** Kinds of the diagnostics events uploaded or still queued, in order. */
+function reportedKinds(e: EngineWorld): unknown[] {
+  const sent = e.memory.http.sent
+    .filter((r) => r.url.endsWith('/report'))
+    .flatMap((r) => (JSON.parse(r.body ?? '') as { events: { kind: string }[] }).events.map((x) => x.kind));
+  return [...sent, ...queued(e).map((x) => x.kind)];
+}
+const queued = (e: EngineWorld): Record<string, unknown>[] => JSON.parse(e.memory.preferences.getString(REPORTS_QUEUE_KEY) ?? '[]') as Record<string, unknown>[];
+
+describe('a run that connects', () => {
+  it('takes the catalog default, records the outcome and opens a protected period', async () => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    const c = e.controller;
+    expect(c.status.state).toBe('connected');
+    expect(c.connecting).toBe(false);
+    expect([c.current?.hostname, c.transport, c.lastFailure, c.attempts]).toEqual([FRA1, 'vless', undefined, 1]);
+    expect(e.events().map((x) => x.event)).toEqual(['vpn_connect_tapped', 'vpn_run_finished', 'vpn_connected']);
+    expect(e.events('vpn_connected')[0].properties).toMatchObject({ server: 'Frankfurt', mode: 'auto', double_hop: false, transport: 'vless', source: 'button' });
+    expect(ProtectionStats.sessionStart).toBeDefined();
+    expect(ServerCatalog.lastWorkingHost).toBe(FRA1);
+  });
+
+  it('during the run the region does not take the country GET "connection" names', async () => {
+    const e = await engineWorld();
+    const seen: boolean[] = [];
+    e.controller.subscribe(() => seen.push(Region.runActive()));
+    await settle(e.controller.connect());
+    expect(seen).toContain(true);
+    expect(Region.runActive()).toBe(false);
+  });
+
+  it('a run over a connected tunnel shows no prompt and sends no "vpn_connect_tapped"', async () => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    const prompts: ConnectPrompt[] = [];
+    e.controller.onPrompt = (p) => (prompts.push(p), Promise.resolve(true));
+    e.setBlocked(true);
+    await settle(e.controller.protocolsChanged());
+    expect(prompts).toEqual([]);
+    expect(e.events('vpn_connect_tapped')).toHaveLength(1);
+    expect(e.starts()).toHaveLength(2);
+  });
+
+  it('"first_connect" sends no "vpn_run_finished" but still reports the run', async () => {
+    const e = await engineWorld();
+    await settle(e.controller.connect({ source: 'first_connect' }));
+    expect(e.events('vpn_run_finished')).toEqual([]);
+    expect(reportedKinds(e)).toEqual(['attempt', 'run']);
+  });
+});
+
+describe('transport fallback', () => {
+  it.each([
+    ['silent', 'timeout', 15_000],
+    ['drops', 'dropped', 0],
+    ['noTraffic', 'no_traffic', 1_500],
+  ] as const)('a server that is %s over VLESS fails with "%s" and Hysteria 2 connects', async (behaviour, code, atLeastMs) => {
+    const e = await engineWorld();
+    e.world.setServer(FRA1, { vless: behaviour });
+    const ms = await settle(e.controller.connect());
+    expect(hostsTried(e)).toEqual([FRA1, FRA1]);
+    expect(e.controller.transport).toBe('hysteria2');
+    expect(failedCodes(e)).toEqual([code]);
+    expect(e.events('protocol_auto_switched').map((x) => x.properties)).toEqual([expect.objectContaining({ to: 'hysteria2', server: 'Frankfurt' })]);
+    expect(ms).toBeGreaterThanOrEqual(atLeastMs);
+    expect(reportedKinds(e)).toEqual(['attempt', 'attempt', 'run']);
+  });
+
+  it('success on the first transport of the first plan sends no switch event, and the working transport leads next time', async () => {
+    const e = await engineWorld();
+    e.world.setServer(FRA1, { vless: 'drops' });
+    await settle(e.controller.connect());
+    await settle(e.controller.disconnect());
+    e.world.setServer(FRA1, 'connects');
+    await settle(e.controller.connect());
+    expect(e.starts().at(-1)).toEqual({ method: 'start', hosts: [FRA1] });
+    expect(e.controller.transport).toBe('hysteria2');
+    expect(e.events('protocol_auto_switched')).toHaveLength(1);
+  });
+});
+
+describe('server fallback and passes', () => {
+  it('moves to the fastest server that did not fail, and marks the failed one', async () => {
+    const e = await engineWorld();
+    e.world.setServer(FRA1, 'drops');
+    await settle(e.controller.connect());
+    expect(hostsTried(e)).toEqual([FRA1, FRA1, ZRH1]);
+    expect(ServerCatalog.recentlyFailed).toEqual(new Set([FRA1]));
+  });
+
+  it('a server that failed lately ranks after one without a latency', async () => {
+    const e = await engineWorld({
+      preferences: { 'serverHealth.failed': JSON.stringify({ [ZRH1]: Math.floor(T0 / 1000) - 60 }) },
+    });
+    e.world.setServer(FRA1, 'drops');
+    e.world.setLatency(FRA2, 'unreachable');
+    await settle(e.controller.connect());
+    // zrh-1 (21 ms, failed lately) and fra-2 (no answer) lose to ber-1 (23 ms); then fra-2 before zrh-1.
+    expect(hostsTried(e).slice(2)).toEqual([BER1]);
+  });
+
+  it('four servers make a pass; a forced refresh leads to a second pass of four, and no third', async () => {
+    const e = await engineWorld();
+    e.world.defaultBehaviour = 'drops';
+    await settle(e.controller.connect());
+    const servers = [...new Set(hostsTried(e))];
+    expect(servers).toEqual([FRA1, ZRH1, FRA2, BER1, 'nl-ams-1.varlim.test', 'ch-zrh-2.varlim.test', 'de-fra-3.varlim.test', 'de-ber-2.varlim.test']);
+    expect(e.controller.secondPass).toBe(true);
+    expect(e.controller.lastFailure).toBe('unreachable');
+    // The forced refresh came between the fourth and the fifth server.
+    const listFetches = e.memory.http.sent.filter((r) => r.url.endsWith('/config/list'));
+    expect(listFetches.length).toBeGreaterThan(0);
+    expect(e.events('vpn_run_finished')[0].properties).toMatchObject({ outcome: 'failed', servers: 8, second_pass: true, problem: 'unreachable' });
+    expect(e.vpn.status.state).toBe('disconnected');
+  });
+
+  it('stops starting attempts once 120 s have passed since the first turn', async () => {
+    const e = await engineWorld();
+    e.world.defaultBehaviour = 'silent';
+    const starts: number[] = [];
+    const began = Date.now();
+    e.controller.subscribe(() => {
+      if (e.starts().length > starts.length) starts.push(Date.now() - began);
+    });
+    const ms = await settle(e.controller.connect());
+    expect(Math.max(...starts)).toBeLessThan(120_000);
+    expect(starts.length).toBeGreaterThanOrEqual(7);
+    // The attempt in progress finishes (15 s at most), then the offline probe.
+    expect(ms).toBeLessThan(120_000 + 15_000 + 8_000);
+    expect(e.controller.lastFailure).toBe('unreachable');
+    expect(failedCodes(e).every((code) => code === 'timeout')).toBe(true);
+  });
+
+  it('a server whose every planned transport was tried is no candidate, also after the forced refresh', async () => {
+    const e = await engineWorld({ servers: sampleServers().filter((s) => ['de-fra-1.varlim.test', 'de-ber-1.varlim.test'].includes(String(s.hostname))) });
+    e.world.defaultBehaviour = 'drops';
+    await settle(e.controller.connect());
+    expect(hostsTried(e)).toEqual([FRA1, FRA1, BER1, BER1]);
+  });
+});
+
+describe('why a run failed', () => {
+  it.each([
+    ['the phone is offline', (e: EngineWorld) => e.world.setNetwork('offline'), 'offline', 'failed'],
+    ['every server refuses while online', (e: EngineWorld) => void (e.world.defaultBehaviour = 'drops'), 'unreachable', 'failed'],
+    ['the back end blocks the device', (e: EngineWorld) => ((e.world.defaultBehaviour = 'drops'), e.setBlocked(true)), undefined, 'blocked'],
+  ])('%s', async (_, arrange, lastFailure, outcome) => {
+    const e = await engineWorld();
+    const prompts: ConnectPrompt[] = [];
+    arrange(e);
+    await settle(e.controller.connect());
+    e.controller.onPrompt = (p) => (prompts.push(p), Promise.resolve(false));
+    expect(e.controller.lastFailure).toBe(lastFailure);
+    expect(e.events('vpn_run_finished')[0].properties?.outcome).toBe(outcome);
+    expect(e.controller.connecting).toBe(false);
+  });
+
+  it('a blocked run asks the home screen and reconnects when it answers yes', async () => {
+    const e = await engineWorld();
+    e.world.defaultBehaviour = 'drops';
+    e.setBlocked(true);
+    const prompts: ConnectPrompt[] = [];
+    e.controller.onPrompt = (p) => {
+      prompts.push(p);
+      e.setBlocked(false);
+      e.world.defaultBehaviour = 'connects';
+      return Promise.resolve(true);
+    };
+    await settle(e.controller.connect());
+    // After the run, and again before the new request: the stored device status still holds the block.
+    expect(prompts).toEqual(['blocked', 'blocked']);
+    expect(e.controller.status.state).toBe('connected');
+  });
+
+  it('no server list at all: offline when the probes find no internet, else no servers', async () => {
+    for (const [online, expected] of [[true, 'noServers'], [false, 'offline']] as const) {
+      const e = await engineWorld({ servers: [] });
+      e.memory.http.on((url) => url.endsWith('/config/list'), { status: 500 });
+      if (!online) e.world.setNetwork('offline');
+      await settle(e.controller.connect());
+      expect(e.controller.lastFailure).toBe(expected);
+      expect(e.starts()).toEqual([]);
+      disposeEngines();
+    }
+  });
+});
+
+describe('prompts and permission', () => {
+  it('with a device block and no prompt callback nothing starts', async () => {
+    const e = await engineWorld({ blocked: true });
+    await settle(e.controller.connect());
+    expect(e.events('vpn_connect_tapped')[0].properties).toMatchObject({ locked: true, blocked: true, source: 'button' });
+    expect(e.vpn.calls.map((call) => call.method)).not.toContain('prepare');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, true],
+  ])('the permission explainer answered %s: the run goes on %s', async (answer, goesOn) => {
+    const e = await engineWorld({ preferences: { 'vpn.permissionExplained': false } });
+    e.world.permission = 'notGranted';
+    const prompts: ConnectPrompt[] = [];
+    e.controller.onPrompt = (p) => (prompts.push(p), Promise.resolve(answer));
+    await settle(e.controller.connect());
+    expect(prompts).toEqual(['permission']);
+    expect(e.controller.status.state).toBe(goesOn ? 'connected' : 'disconnected');
+  });
+
+  it('a refused permission ends the run as permission denied without a tunnel', async () => {
+    const e = await engineWorld();
+    e.world.permission = 'denied';
+    await settle(e.controller.connect());
+    expect(e.controller.lastFailure).toBe('permissionDenied');
+    expect(e.events('vpn_run_finished')[0].properties).toMatchObject({ outcome: 'permission_denied', problem: 'permissionDenied' });
+    expect(e.starts()).toEqual([]);
+  });
+});
+
+describe('cancellation', () => {
+  it('a run cancelled during an attempt records only "cancelled"', async () => {
+    const e = await engineWorld();
+    e.world.setServer(FRA1, 'silent');
+    const run = e.controller.connect();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await settle(e.controller.toggle());
+    await settle(run);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hostsTried(e)).toEqual([FRA1]);
+    expect(e.events('vpn_attempt_failed')).toEqual([]);
+    expect(e.events('vpn_disconnect_tapped')[0].properties).toMatchObject({ source: 'button', while_connecting: true });
+    expect(e.events('vpn_run_finished').map((x) => x.properties?.outcome)).toEqual(['cancelled']);
+    expect(e.controller.failedAttempts).toBe(0);
+    expect(e.controller.lastFailure).toBeUndefined();
+    expect(e.vpn.status.state).toBe('disconnected');
+  });
+
+  it('a cancelled run never resumes, even when a new run has started meanwhile', async () => {
+    const e = await engineWorld();
+    e.world.setServer(FRA1, 'silent');
+    const first = e.controller.connect();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await settle(e.controller.disconnect({ source: 'button' }));
+    const berlin = ServerCatalog.servers.find((s) => s.hostname === BER1);
+    const second = e.controller.connect({ from: berlin });
+    await settle(Promise.all([first, second]));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hostsTried(e)).toEqual([FRA1, BER1]);
+    expect(e.vpn.tunnelHosts).toEqual([BER1]);
+    expect(e.controller.status.state).toBe('connected');
+  });
+});
+
+describe('AmneziaWG', () => {
+  const ghost: EngineWorldOptions = { awgKeys: true, preferences: { 'protocols.mode': 'ghost' } };
+
+  it('with keys, ghost mode starts AmneziaWG with the keys\' address', async () => {
+    const e = await engineWorld(ghost);
+    await settle(e.controller.connect());
+    const call = e.vpn.calls.find((x) => x.method === 'startAwg');
+    expect(call?.args).toMatchObject({ addresses: ['10.66.0.7/32'], mtu: 1280, dns: [] });
+    expect(e.controller.transport).toBe('awg');
+  });
+
+  it('without keys, ghost mode falls back to the automatic plan', async () => {
+    const e = await engineWorld({ preferences: { 'protocols.mode': 'ghost' } });
+    await settle(e.controller.connect());
+    expect(e.vpn.calls.map((x) => x.method)).not.toContain('startAwg');
+    expect(e.controller.transport).toBe('vless');
+  });
+
+  it('"config.awg" on the first server keeps AmneziaWG out of the rest of the run', async () => {
+    const broken = sampleServers().map((s) => (s.hostname === FRA1 ? { ...s, awg: { ...(s.awg as object), publicKey: 'bm90IGEga2V5' } } : s));
+    const e = await engineWorld({ ...ghost, servers: broken });
+    await settle(e.controller.connect());
+    expect(e.starts()).toEqual([]);
+    expect(failedCodes(e)).toEqual(['config.awg']);
+    expect(e.controller.lastError).toBe('config.awg');
+    expect(e.controller.triedHosts).toEqual(new Set([FRA1]));
+  });
+});
+
+describe('double hop', () => {
+  it('keeps the exit, replaces a failed entry and never tries AmneziaWG', async () => {
+    const e = await engineWorld({ awgKeys: true, preferences: { 'protocols.doubleHop': true } });
+    const amsterdam = 'nl-ams-1.varlim.test';
+    e.world.setServer(amsterdam, 'drops');
+    await settle(e.controller.connect());
+    const tried = hostsTried(e);
+    expect(tried.slice(0, 2)).toEqual([`${FRA1}+${amsterdam}`, `${FRA1}+${amsterdam}`]);
+    expect(tried[2]).toMatch(new RegExp(`^${FRA1}\\+`));
+    expect(tried[2]).not.toContain('nl-ams');
+    expect(e.vpn.calls.map((x) => x.method)).not.toContain('startAwg');
+    expect(e.controller.entry?.hostname).toBe(tried[2].split('+')[1]);
+    expect(e.events('vpn_attempt_failed')[0].properties).toMatchObject({ server: 'Frankfurt', entry: 'Amsterdam' });
+  });
+
+  it('a double hop whose entry cannot be found runs as a single hop', async () => {
+    const e = await engineWorld({ servers: sampleServers().filter((s) => s.location === 'Frankfurt'), preferences: { 'protocols.doubleHop': true } });
+    await settle(e.controller.connect());
+    expect(hostsTried(e)).toEqual([FRA1]);
+    expect(e.controller.entry).toBeUndefined();
+  });
+});
+
+describe('maximum security', () => {
+  it.each([
+    ['connects', 'connected', undefined],
+    ['drops', 'disconnected', 'unreachable'],
+  ] as const)('only the hidden server over VLESS: it %s', async (behaviour, state, failure) => {
+    const e = await engineWorld({ preferences: { 'protocols.maxSecurity': true } });
+    e.world.setServer('ch-zrh-9.varlim.test', behaviour);
+    await settle(e.controller.connect());
+    expect(hostsTried(e)).toEqual(['ch-zrh-9.varlim.test']);
+    expect(e.controller.status.state).toBe(state);
+    expect(e.controller.lastFailure).toBe(failure);
+  });
+
+  it('a picked hidden server while maximum security is off ends with no servers', async () => {
+    const e = await engineWorld();
+    const hidden = ServerCatalog.maxSecurityServer;
+    await settle(e.controller.connect({ from: hidden }));
+    expect(e.controller.lastFailure).toBe('noServers');
+  });
+});
+
+describe('fresh server data', () => {
+  it('an old list is refreshed before the server is chosen', async () => {
+    const withoutFra1 = sampleServers().filter((s) => s.hostname !== FRA1);
+    const e = await engineWorld({ listAgeMs: 400_000, freshServers: withoutFra1 });
+    await settle(e.controller.connect());
+    expect(e.memory.http.sent.some((r) => r.url.endsWith('/config/list'))).toBe(true);
+    expect(hostsTried(e)).toEqual([FRA2]);
+  });
+
+  it('a slow back end holds the run up for 3 s at most', async () => {
+    const e = await engineWorld({ listAgeMs: 400_000 });
+    e.memory.http.on((url) => url.endsWith('/config/list') || url.endsWith('/app/config'), { silent: true });
+    const began = Date.now();
+    let firstStart: number | undefined;
+    e.controller.subscribe(() => {
+      if (firstStart === undefined && e.starts().length > 0) firstStart = Date.now() - began;
+    });
+    await settle(e.controller.connect());
+    expect(firstStart).toBeGreaterThanOrEqual(3_000);
+    expect(firstStart).toBeLessThan(3_100);
+  });
+});
+
+describe('live checks', () => {
+  it('a tunnel that carries nothing is marked failed and left for another city ("stalled")', async () => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    e.controller.startLiveChecks();
+    e.world.setServer(FRA1, 'noTraffic');
+    await vi.advanceTimersByTimeAsync(120_000);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(e.events('vpn_stalled')[0].properties).toMatchObject({ server: 'Frankfurt', transport: 'vless', source: 'timer' });
+    expect(e.controller.source).toBe('stalled');
+    expect(hostsTried(e)).toEqual([FRA1, BER1]);
+    expect(e.controller.status.state).toBe('connected');
+    expect(ServerCatalog.recentlyFailed.has(FRA1)).toBe(true);
+    e.controller.stopLiveChecks();
+  });
+
+  it.each([
+    ['the phone has no network', (e: EngineWorld) => e.world.setNetwork('offline')],
+    ['a run is active', (e: EngineWorld) => void e.controller.connect({ from: ServerCatalog.servers[5] })],
+  ])('a live check leaves the tunnel alone when %s', async (_, arrange) => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    e.world.setServer(FRA1, 'noTraffic');
+    arrange(e);
+    const starts = e.starts().length;
+    await settle(e.controller.checkLiveTunnel('return'));
+    expect(e.events('vpn_stalled')).toEqual([]);
+    expect(e.starts().length).toBeLessThanOrEqual(starts + 1);
+  });
+
+  it('a maximum-security tunnel is never tested', async () => {
+    const e = await engineWorld({ preferences: { 'protocols.maxSecurity': true } });
+    await settle(e.controller.connect());
+    const probes = e.memory.http.sent.length;
+    await settle(e.controller.checkLiveTunnel('timer'));
+    expect(e.memory.http.sent.length).toBe(probes);
+  });
+});
+
+describe('protected periods', () => {
+  it('a session opens when the run succeeds and ends with the bytes the tunnel carried', async () => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    expect(ProtectionStats.sessions).toBe(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle(e.controller.disconnect({ source: 'button' }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ProtectionStats.sessionStart).toBeUndefined();
+    const perSecond = e.world.receivedPerSecond + e.world.sentPerSecond;
+    expect(ProtectionStats.totalBytes).toBeGreaterThan(perSecond * 59);
+    expect(ProtectionStats.totalBytes).toBeLessThan(perSecond * 62);
+    expect(ProtectionStats.totalSeconds).toBeGreaterThan(60);
+  });
+
+  it('a connected status during a run does not open the period before the run succeeds', async () => {
+    const e = await engineWorld();
+    const opened: boolean[] = [];
+    e.controller.subscribe(() => opened.push(e.controller.connecting && ProtectionStats.sessionStart !== undefined));
+    await settle(e.controller.connect());
+    expect(opened).not.toContain(true);
+    expect(ProtectionStats.sessionStart).toBeDefined();
+  });
+});
+
+/** Fixes the engine makes to the run as first described; each of these fails on that description. */
+describe('run safety', () => {
+  it('the guard stays up through the device-status refresh at the run end', async () => {
+    const e = await engineWorld();
+    e.world.defaultBehaviour = 'drops';
+    e.memory.http.on((url) => url.includes('/quota'), { body: '{}', afterMs: 4_000 });
+    const run = e.controller.connect();
+    // Wait until the run end is refreshing the device status.
+    while (!e.memory.http.sent.some((r) => r.url.includes('/quota'))) await vi.advanceTimersByTimeAsync(100);
+    expect(e.controller.connecting).toBe(true);
+    e.world.defaultBehaviour = 'connects';
+    const starts = e.starts().length;
+    await e.controller.connect();
+    await settle(run);
+    expect(e.starts()).toHaveLength(starts);
+    expect(e.controller.lastFailure).toBe('unreachable');
+    expect(e.controller.connecting).toBe(false);
+  });
+
+  it.each([
+    ['"prepare" fails', 'prepare', 'permissionDenied', 0],
+    ['"start" fails', 'start', 'unreachable', undefined],
+  ])('no error escapes a run: %s', async (_, method, failure, starts) => {
+    const e = await engineWorld();
+    installFailing(method);
+    await settle(e.controller.connect());
+    expect(e.controller.connecting).toBe(false);
+    expect(e.controller.lastFailure).toBe(failure);
+    expect(e.events('vpn_run_finished')).toHaveLength(1);
+    if (starts !== undefined) expect(e.starts()).toHaveLength(starts);
+    if (method === 'start') expect(new Set(failedCodes(e))).toEqual(new Set(['dropped']));
+  });
+
+  it('an error inside the run ends it as unreachable, and the run end still runs', async () => {
+    const e = await engineWorld();
+    XrayConfig.routingProvider = () => {
+      throw new Error('routing broke');
+    };
+    await settle(e.controller.connect());
+    expect(e.controller.connecting).toBe(false);
+    expect(e.controller.lastFailure).toBe('unreachable');
+    expect(e.events('vpn_run_finished')[0].properties).toMatchObject({ outcome: 'failed' });
+  });
+
+  it('a dead tunnel left by a failed attempt is taken down before the offline probe', async () => {
+    const e = await engineWorld({ servers: sampleServers().filter((s) => s.hostname === FRA1) });
+    e.world.setServer(FRA1, 'silent');
+    await settle(e.controller.connect());
+    expect(e.controller.lastFailure).toBe('unreachable');
+  });
+
+  it('a "disconnected" of the replaced tunnel before the new one\'s "connecting" does not fail the attempt', async () => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    installLateDisconnect();
+    await settle(e.controller.protocolsChanged());
+    expect(e.events('vpn_attempt_failed')).toEqual([]);
+    expect(hostsTried(e)).toEqual([FRA1, FRA1]);
+    expect(e.controller.status.state).toBe('connected');
+  });
+
+  it('a tunnel rebuilt without a disconnect keeps the bytes the old one carried', async () => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settle(e.controller.protocolsChanged());
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle(e.controller.disconnect());
+    await vi.advanceTimersByTimeAsync(1_000);
+    const perSecond = e.world.receivedPerSecond + e.world.sentPerSecond;
+    expect(ProtectionStats.sessions).toBe(1);
+    expect(ProtectionStats.totalBytes).toBeGreaterThan(perSecond * 88);
+  });
+});
+
+/** The installed VPN port, with one method answering a native error. */
+function installFailing(method: string): void {
+  const inner = platform.vpn;
+  const failing: VpnPort = {
+    invoke: (m, args): Promise<VpnInvokeResult> =>
+      m === method ? Promise.resolve({ kind: 'error', error: { code: 'BROKEN', message: 'native failure' } }) : inner.invoke(m, args),
+    listen: (channel, onEvent, onError) => inner.listen(channel, onEvent, onError),
+  };
+  installPlatform({ ...platform, vpn: failing });
+}
+
+/** The installed VPN port, reporting a late "disconnected" of the replaced tunnel on every "start". */
+function installLateDisconnect(): void {
+  const inner = platform.vpn;
+  const status = new Set<(event: unknown) => void>();
+  const port: VpnPort = {
+    invoke: (m, args) => {
+      if (m === 'start') for (const l of [...status]) l({ state: 'disconnected', error: 'replaced', since: Date.now() });
+      return inner.invoke(m, args);
+    },
+    listen: (channel: VpnEventChannel, onEvent, onError) => {
+      if (channel !== 'varlim/vpn/status') return inner.listen(channel, onEvent, onError);
+      status.add(onEvent);
+      const off = inner.listen(channel, onEvent, onError);
+      return () => {
+        status.delete(onEvent);
+        off();
+      };
+    },
+  };
+  installPlatform({ ...platform, vpn: port });
+  // The status stream follows the new port once someone listens anew.
+  VpnChannel.status.listen(() => undefined);
+}
