@@ -285,14 +285,18 @@ describe('cancellation', () => {
   it('a cancelled run never resumes, even when a new run has started meanwhile', async () => {
     const e = await engineWorld();
     e.world.setServer(FRA1, 'silent');
+    // The new run is still waiting on Berlin's silent VLESS when the old run's wait would have run out.
+    e.world.setServer(BER1, { vless: 'silent' });
     const first = e.controller.connect();
     await vi.advanceTimersByTimeAsync(2_000);
-    await settle(e.controller.disconnect({ source: 'button' }));
+    // A quick tap after the disconnect: the new run starts before the old tunnel reported "disconnected".
+    const stopped = e.controller.disconnect({ source: 'button' });
     const berlin = ServerCatalog.servers.find((s) => s.hostname === BER1);
     const second = e.controller.connect({ from: berlin });
-    await settle(Promise.all([first, second]));
+    await settle(Promise.all([first, stopped, second]));
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(hostsTried(e)).toEqual([FRA1, BER1]);
+    expect(hostsTried(e)).toEqual([FRA1, BER1, BER1]);
+    expect(e.controller.transport).toBe('hysteria2');
     expect(e.vpn.tunnelHosts).toEqual([BER1]);
     expect(e.controller.status.state).toBe('connected');
   });
