@@ -119,4 +119,15 @@ describe('GlobeDial', () => {
     advance(600);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('stops ticking when reduced motion is switched on while shown, and starts again when it is off', () => {
+    render(<GlobeDial size={200} state="connecting" point={london} />);
+    advance(300);
+    act(() => memory.device.update({ reducedMotion: true }));
+    advance(100);
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => memory.device.update({ reducedMotion: false }));
+    advance(100);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+  });
 });

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { platform } from '../../../platform/platform';
 import { AppLanguage } from '../../../l10n/app_language';
 import { AppTheme } from '../../app_theme/app_theme';
+import { useReducedMotion } from '../../common/device';
 import { Palette } from '../../theme/palette';
 import type { GeoPoint } from '../dot_globe/geo';
 import { usePainter } from '../dot_globe/use_painter';
@@ -80,7 +81,7 @@ export function GlobeDial({ size, state, point }: GlobeDialProps) {
   const dial = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const glow = useRef<HTMLCanvasElement>(null);
-  const reduced = platform.device.reducedMotion;
+  const reduced = useReducedMotion();
   const dark = AppTheme.dark;
   const rtl = AppLanguage.isRtl;
   const colours = {

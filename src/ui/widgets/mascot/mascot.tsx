@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { platform } from '../../../platform/platform';
 import { AppTheme } from '../../app_theme/app_theme';
+import { useReducedMotion } from '../../common/device';
 import { Palette } from '../../theme/palette';
 import { usePainter } from '../dot_globe/use_painter';
 import { MascotState, type MascotMood } from './mascot_pose';
@@ -23,7 +23,7 @@ export function Mascot({ mood, interactive = false }: MascotProps) {
   const [side, setSide] = useState(0);
   const model = useRef<MascotState>(null);
   model.current ??= new MascotState(mood);
-  const still = platform.device.reducedMotion;
+  const still = useReducedMotion();
   const dark = AppTheme.dark;
   const sparkles = [Palette.amber, Palette.coral, Palette.green, Palette.accent, Palette.amber, Palette.coral].map((c) => c.css);
   const canvasSide = side * SPILL;
