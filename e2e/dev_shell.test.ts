@@ -41,6 +41,21 @@ describe('development shell', () => {
     await expect.poll(() => page.getByRole('status').textContent()).toMatch(/^disconnected \(.+\)$/);
   });
 
+  it('hands the app links of the address to the link channel', async () => {
+    const { page } = await openApp(browser, '?link=varlim%3A%2F%2Fservers');
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seenLinks: unknown[] }).seenLinks = seen;
+      window.varlimSim?.vpn.listen('varlim/links', (link) => seen.push(link), () => {});
+    });
+    await page.evaluate(() => {
+      location.hash = 'link=varlim://modes';
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seenLinks: unknown[] }).seenLinks))
+      .toEqual(['varlim://servers', 'varlim://modes']);
+  });
+
   it('falls over to another base when the first one is dead', async () => {
     await control('base/0', { mode: 'dead' });
     const { page } = await openApp(browser);

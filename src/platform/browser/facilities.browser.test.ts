@@ -50,7 +50,7 @@ describe('browser lifecycle', () => {
     ['', '#link=varlim://double', 'varlim://double'],
     ['?other=1', '', undefined],
   ])('reads the link of search %j and hash %j', (search, hash, link) => {
-    expect(linkFromLocation({ search, hash } as Location)).toBe(link);
+    expect(linkFromLocation({ search, hash })).toBe(link);
   });
 });
 

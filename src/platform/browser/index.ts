@@ -7,7 +7,7 @@ import type { Platform } from '../types';
 import { SdkAnalytics } from './analytics';
 import { BrowserDevice } from './device';
 import { FetchHttp } from './http';
-import { BrowserLifecycle, linkFromLocation } from './lifecycle';
+import { BrowserLifecycle, linkFromHash, linkFromLocation } from './lifecycle';
 import { BrowserPreferences } from './preferences';
 import { BrowserSecureStorage } from './secure_storage';
 import { BrowserAssets, BrowserClipboard, BrowserCrypto, BrowserFileCache, BrowserHaptics, BrowserLauncher } from './small';
@@ -15,7 +15,7 @@ import { BrowserAssets, BrowserClipboard, BrowserCrypto, BrowserFileCache, Brows
 export { SdkAnalytics } from './analytics';
 export { BrowserDevice } from './device';
 export { FetchHttp } from './http';
-export { BrowserLifecycle, linkFromLocation } from './lifecycle';
+export { BrowserLifecycle, linkFromHash, linkFromLocation } from './lifecycle';
 export { BrowserPreferences } from './preferences';
 export { BrowserSecureStorage } from './secure_storage';
 export { BrowserAssets, BrowserClipboard, BrowserCrypto, BrowserFileCache, BrowserHaptics, BrowserLauncher, isOpenable } from './small';
@@ -37,9 +37,14 @@ export function installBrowserPlatform(): BrowserPlatform {
   // The sample servers of the development back end answer the latency probe with believable times.
   const world = seedSampleLatencies(new SimWorld());
   const vpn = new SimulatedVpn(world);
+  // The app hears its own links on the VPN service's link channel, as on the phone: the one
+  // the page was opened with, and any typed into the address later ("#link=varlim://servers").
   const link = linkFromLocation(window.location);
-  // The app hears its own links on the VPN service's link channel, as on the phone.
   if (link !== undefined) vpn.openLink(link);
+  window.addEventListener('hashchange', () => {
+    const next = linkFromHash(window.location.hash);
+    if (next !== undefined) vpn.openLink(next);
+  });
   const browser: BrowserPlatform = {
     kind: 'browser',
     preferences: new BrowserPreferences(),

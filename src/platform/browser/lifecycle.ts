@@ -6,11 +6,13 @@ import type { Lifecycle, LifecycleState } from '../types';
 const GUARD = { varlimBackGuard: true };
 
 /** The app link the address carries, if any. */
-export function linkFromLocation(location: Location): string | undefined {
-  const fromQuery = new URLSearchParams(location.search).get('link');
-  if (fromQuery) return fromQuery;
-  const fromHash = new URLSearchParams(location.hash.replace(/^#/, '')).get('link');
-  return fromHash || undefined;
+export function linkFromLocation(location: Pick<Location, 'search' | 'hash'>): string | undefined {
+  return new URLSearchParams(location.search).get('link') || linkFromHash(location.hash);
+}
+
+/** A link put into the address after the page opened ("#link=…"). */
+export function linkFromHash(hash: string): string | undefined {
+  return new URLSearchParams(hash.replace(/^#/, '')).get('link') || undefined;
 }
 
 export class BrowserLifecycle implements Lifecycle {
@@ -37,7 +39,7 @@ export class BrowserLifecycle implements Lifecycle {
       this.#pressBack();
     });
     window.addEventListener('hashchange', () => {
-      const link = linkFromLocation(window.location);
+      const link = linkFromHash(window.location.hash);
       if (link) this.#deliver(link);
     });
     this.#pendingLink = linkFromLocation(window.location);
