@@ -105,6 +105,15 @@ describe('stored state', () => {
     expect(JSON.parse(memory.preferences.getString(STATS_KEYS.daily) ?? '')).toEqual({ '2026-05-04': 60 });
   });
 
+  it('a byte count that would overflow the total leaves it as stored, so it still reads back', async () => {
+    memory.preferences.setDouble(STATS_KEYS.totalBytes, Number.MAX_VALUE);
+    await stats.load();
+    await session(local(2026, 5, 4, 10), local(2026, 5, 4, 11), Number.MAX_VALUE);
+    const again = new ProtectionStatsService();
+    await again.load();
+    expect([stats.totalBytes, again.totalBytes]).toEqual([Number.MAX_VALUE, Number.MAX_VALUE]);
+  });
+
   it('days older than 60 days leave the map at the next save', async () => {
     memory.preferences.setString(STATS_KEYS.daily, JSON.stringify({ '2026-03-05': 5, '2026-03-06': 6, '2026-05-01': 7 }));
     await stats.load();

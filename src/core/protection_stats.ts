@@ -73,7 +73,8 @@ export class ProtectionStatsService {
     if (start === undefined) return;
     this.sessionStart = undefined;
     this.#addSplitByDay(start, Date.now());
-    if (Number.isFinite(bytes) && bytes > 0) this.totalBytes += bytes;
+    // A total that overflowed to infinity could not be stored as a number and would read back as 0.
+    if (Number.isFinite(bytes) && bytes > 0 && Number.isFinite(this.totalBytes + bytes)) this.totalBytes += bytes;
     this.#save();
   }
 

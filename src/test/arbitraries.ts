@@ -154,7 +154,15 @@ export function documentText(doc: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
       weight: 1,
       // A member of its own, or in place of one of the document's members.
       arbitrary: fc.tuple(doc, fc.constantFrom(50, 12_000), fc.nat()).map(([value, depth, at]) => {
-        if (typeof value !== 'object' || value === null || Array.isArray(value)) return `[${jsonText(value)},${deepText(depth)}]`;
+        if (Array.isArray(value)) {
+          // Inside one of the elements when it is an object (a list of entries), else beside them.
+          const slot = value.length === 0 ? -1 : at % value.length;
+          const element = value[slot] as unknown;
+          if (typeof element !== 'object' || element === null || Array.isArray(element)) return `[${[...value.map(jsonText), deepText(depth)].join(',')}]`;
+          const inner = objectText([...Object.entries(element).map(([k, v]) => [k, jsonText(v)] as const), ['nested', deepText(depth)]]);
+          return `[${value.map((e, i) => (i === slot ? inner : jsonText(e))).join(',')}]`;
+        }
+        if (typeof value !== 'object' || value === null) return `[${jsonText(value)},${deepText(depth)}]`;
         const members = Object.entries(value).map(([k, v]) => [k, jsonText(v)] as const);
         const slot = at % (members.length + 1);
         if (slot === members.length) return objectText([...members, ['nested', deepText(depth)]]);

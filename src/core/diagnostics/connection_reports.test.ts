@@ -146,6 +146,14 @@ describe('the queue', () => {
     expect(sent[0]?.id).toBe(first);
   });
 
+  it('a stored event nested too deep to write back counts as an empty queue, so new events still go out', async () => {
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    memory.preferences.setString(REPORTS_QUEUE_KEY, `[{"id":"deep","kind":"attempt","ts":${Math.floor(T0 / 1000) - 10},"x":${deep}}]`);
+    attempt();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads.map((u) => u.events.map((e) => [e.kind, e.id === 'deep']))).toEqual([[['attempt', false]]]);
+  });
+
   it('with analytics withdrawn nothing is queued and the stored queue goes at the next check', async () => {
     memory.preferences.setString(REPORTS_QUEUE_KEY, JSON.stringify([stored('kept')]));
     Analytics.setAllowed(false);

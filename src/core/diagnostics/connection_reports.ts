@@ -7,7 +7,7 @@ import { platform } from '../../platform/platform';
 import { PRIVACY_ANSWERED_KEY, Analytics } from '../analytics/analytics';
 import { ConfigApi } from '../api/config_api';
 import { AppInfo } from '../app_info';
-import { encodeUtf8, isObject, parseJson, type JsonObject } from '../common/json';
+import { encodeUtf8, isObject, parseJson, stringifyJson, type JsonObject } from '../common/json';
 import { spawn } from '../common/spawn';
 import { DeviceIdentity } from '../device/device_identity';
 import type { Server } from '../models/server';
@@ -221,7 +221,10 @@ export class ConnectionReportsService {
       if (typeof ts !== 'number') return [];
       if (ts > since) kept.push(item);
     }
-    return kept.slice(-MAX_QUEUED);
+    const queue = kept.slice(-MAX_QUEUED);
+    // An event nested deeper than the stack allows to write back would make every later save and
+    // upload fail, and with them every new event: such a queue counts as unreadable.
+    return stringifyJson(queue) === undefined ? [] : queue;
   }
 
   #save(events: readonly JsonObject[]): void {
