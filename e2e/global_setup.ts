@@ -32,6 +32,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.NODE_ENV = 'production';
   try {
     await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } catch (error) {
+    await backend.close();
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
   } finally {
     restore('VITE_API_BASES', saved.bases);
     restore('NODE_ENV', saved.nodeEnv);
