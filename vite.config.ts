@@ -14,6 +14,9 @@ export default defineConfig({
   plugins: [react(), assetBundle(import.meta.dirname)],
   publicDir: false,
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // Reached only through dynamic imports, which the start-up scan misses: without these the
+  // first page load of `npm run dev` finds them late and reloads itself.
+  optimizeDeps: { include: ['@capacitor/core', '@amplitude/analytics-browser'] },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // The bundle's own chunks go to bundle/, so assets/ holds only the asset bundle.
   build: { outDir: 'dist', assetsDir: 'bundle', target: 'es2022' },
