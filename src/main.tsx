@@ -1,9 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startApp } from './core/app_start';
 import { installAppPlatform } from './platform/install';
+import { AppTheme } from './ui/app_theme/app_theme';
 import { DevShell } from './ui/dev_shell';
 
 await installAppPlatform();
+// Every stored-state service is in memory before the first frame.
+await startApp({ appearance: () => AppTheme.load() });
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

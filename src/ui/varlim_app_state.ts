@@ -1,0 +1,97 @@
+// The root view's state: it owns the one connection controller for the whole run, starts the
+// back-end sync at the right moments, listens for the app's own links, attaches split
+// tunnelling to the controller, and says when the update gate must replace the app.
+import { ValueNotifier } from '../core/common/change_notifier';
+import { spawn } from '../core/common/spawn';
+import { syncWithServer, type SyncController } from '../core/app_sync';
+import { DeepLink } from '../core/deep_link';
+import { Funnel } from '../core/funnel';
+import { SplitApply, type SplitApplyController } from '../core/split/split_apply';
+import { AppUpdate, type AppUpdateService } from '../core/update/app_update';
+import { XrayConfig } from '../core/vpn/xray_config';
+import { platform } from '../platform/platform';
+import type { LifecycleState } from '../platform/types';
+import { RootNavigator, type RouteStack } from './nav';
+import { showUpdatedToast } from './split/updated_toast';
+
+/** What the root needs of the connection controller. */
+export interface RootController extends SyncController, SplitApplyController {
+  dispose(): void;
+}
+
+/** True while the installed build is below the minimum build of the update information; the
+ *  root then shows the update-required screen in place of the navigator and every page in it. */
+export class UpdateGate extends ValueNotifier<boolean> {
+  readonly #off: () => void;
+
+  constructor(private readonly update: AppUpdateService = AppUpdate) {
+    super(update.isRequired);
+    // Follows every evaluation of the update state, as the root rebuilds on it.
+    this.#off = update.changed.subscribe(() => {
+      this.value = this.update.isRequired;
+    });
+  }
+
+  dispose(): void {
+    this.#off();
+  }
+}
+
+export interface VarlimAppStateOptions {
+  createController: () => RootController;
+}
+
+export class VarlimAppState {
+  readonly controller: RootController;
+  /** The key of the root navigator: the one route stack of the run. */
+  readonly navigator: RouteStack = RootNavigator;
+  readonly updateGate = new UpdateGate();
+  #started = false;
+  #disposed = false;
+  #lifecycle: LifecycleState = 'foreground';
+  #stopObserving: (() => void) | undefined;
+
+  constructor({ createController }: VarlimAppStateOptions) {
+    this.controller = createController();
+  }
+
+  /** Once, when the root is first put on screen. */
+  start(): void {
+    if (this.#started || this.#disposed) return;
+    this.#started = true;
+    const lifecycle = platform.lifecycle;
+    this.#lifecycle = lifecycle.state;
+    this.#stopObserving = lifecycle.onChange((state) => this.#lifecycleChanged(state));
+    DeepLink.listen();
+    SplitApply.attach({ controller: this.controller, builder: XrayConfig, showUpdatedToast: () => showUpdatedToast() });
+    // Before the consent question is answered nothing goes to the back end.
+    if (platform.preferences.getBool('privacyAnswered') === true) this.#startSync();
+  }
+
+  /** Runs one back-end sync; the first-run flow calls it right after the consent is given.
+   *  Not single-flight: a second call during a running sync starts another one, whose
+   *  single-flight steps share the running work. */
+  sync(): Promise<void> {
+    return syncWithServer(this.controller);
+  }
+
+  #startSync(): void {
+    spawn(() => this.sync(), 'sync');
+  }
+
+  #lifecycleChanged(state: LifecycleState): void {
+    const previous = this.#lifecycle;
+    this.#lifecycle = state;
+    // A repeated "foreground" (a page that reports visibility twice) is no return to it.
+    if (state === 'foreground' && previous !== 'foreground' && Funnel.consented) this.#startSync();
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#stopObserving?.();
+    this.#stopObserving = undefined;
+    this.updateGate.dispose();
+    this.controller.dispose();
+  }
+}
