@@ -75,7 +75,12 @@ export function usePainter(
     };
     ticker.current = state;
     state.schedule();
+    // A change of the device pixel ratio (a zoom, another screen) comes with a resize; a painter
+    // resting under reduced motion would otherwise keep its old, blurry backing store.
+    const resized = () => state.schedule();
+    window.addEventListener('resize', resized);
     return () => {
+      window.removeEventListener('resize', resized);
       if (state.frame !== undefined) cancelAnimationFrame(state.frame);
       state.schedule = () => {};
       ticker.current = undefined;
