@@ -41,8 +41,10 @@ describe('development shell', () => {
     await expect.poll(() => page.getByRole('status').textContent()).toMatch(/^disconnected \(.+\)$/);
   });
 
+  // The shell itself does not listen for links, so the one the page opened with waits for this listener.
   it('hands the app links of the address to the link channel', async () => {
     const { page } = await openApp(browser, '?link=varlim%3A%2F%2Fservers');
+    await page.waitForFunction(() => window.varlimSim !== undefined);
     await page.evaluate(() => {
       const seen: unknown[] = [];
       (window as unknown as { seenLinks: unknown[] }).seenLinks = seen;
