@@ -19,6 +19,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/platform';
 import { SimNetwork, SimProbeHttp, SimTcp, SimulatedVpn, SimWorld, seedSampleLatencies } from '../platform/sim';
 import type { AnalyticsProperties, TcpProbe } from '../platform/types';
+import type { SplitApplyController } from '../core/split/split_apply';
 
 export const ENGINE_FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
@@ -134,7 +135,8 @@ export async function engineWorld(options: EngineWorldOptions = {}): Promise<Eng
     world,
     vpn,
     memory,
-    controller,
+    // Split tunnelling drives the same controller through its own narrow view of it.
+    controller: controller satisfies SplitApplyController,
     events: (name) => tracked.filter((t) => name === undefined || t.event === name),
     starts: () =>
       vpn.calls
