@@ -9,7 +9,7 @@ export interface SplitApplyController {
   readonly connecting: boolean;
   readonly transport: string | undefined;
   readonly current: unknown;
-  connect(options: { from?: unknown; source: string }): Promise<void>;
+  connect(options: { from?: unknown; source?: string }): Promise<void>;
   readonly subscribe: (listener: () => void) => () => void;
 }
 
