@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/memory';
 import { ChangeNotifier } from '../common/change_notifier';
+import type { Server } from '../models/server';
+import { server } from '../../test/server_fixtures';
 import { FIXTURE_ASSET } from './split_test_fixture';
 import { SplitApplyService, type RoutingHookHost, type SplitApplyController } from './split_apply';
 import { SplitTunnelingService } from './split_tunneling';
@@ -10,8 +12,8 @@ class FakeController extends ChangeNotifier implements SplitApplyController {
   status = { state: 'connected' };
   connecting = false;
   transport: string | undefined = 'vless';
-  current: unknown = { hostname: 'de-1.example' };
-  readonly runs: { from: unknown; source: string }[] = [];
+  current: Server | undefined = server('de-1.example');
+  readonly runs: { from: Server | undefined; source: string | undefined }[] = [];
   #finishRun: (() => void) | undefined;
   holdRuns = false;
 
@@ -19,7 +21,7 @@ class FakeController extends ChangeNotifier implements SplitApplyController {
     super();
   }
 
-  async connect(options: { from?: unknown; source: string }): Promise<void> {
+  async connect(options: { from?: Server; source?: string }): Promise<void> {
     if (this.connecting) return;
     this.runs.push({ from: options.from, source: options.source });
     this.connecting = true;
@@ -64,7 +66,7 @@ describe('applying split changes to a live tunnel', () => {
     split.setEnabled(true);
     split.applyPendingChanges();
     await flush();
-    expect(controller.runs).toEqual([{ from: { hostname: 'de-1.example' }, source: 'split_update' }]);
+    expect(controller.runs).toEqual([{ from: controller.current, source: 'split_update' }]);
     expect(toasts()).toBe(1);
   });
 

@@ -1,4 +1,5 @@
 import { spawn } from '../common/spawn';
+import type { Server } from '../models/server';
 import type { XrayRouting } from '../vpn/xray_config';
 import { routingKey } from './split_routing';
 import { SplitTunneling, type SplitTunnelingService } from './split_tunneling';
@@ -8,8 +9,8 @@ export interface SplitApplyController {
   readonly status: { readonly state: string };
   readonly connecting: boolean;
   readonly transport: string | undefined;
-  readonly current: unknown;
-  connect(options: { from?: unknown; source?: string }): Promise<void>;
+  readonly current: Server | undefined;
+  connect(options: { from?: Server; source?: string }): Promise<void>;
   readonly subscribe: (listener: () => void) => () => void;
 }
 
