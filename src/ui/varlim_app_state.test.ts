@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleConnection } from '../../dev/backend/data/connection';
 import { sampleServers } from '../../dev/backend/data/servers';
+import type { Server } from '../core/models/server';
 import type { Http } from '../platform/types';
 import { freshApp, type DeviceStores, type FreshAppOptions } from '../test/fresh_app';
 import { MemoryBackendHttp } from '../test/memory_backend';
@@ -18,7 +19,7 @@ class TestController {
   status = { state: 'disconnected' };
   connecting = false;
   transport: string | undefined;
-  current: unknown;
+  current: Server | undefined;
   disposed = false;
   readonly subscribe = () => () => {};
   connect(): Promise<void> {
