@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 describe('analytics SDK in the browser', () => {
-  it('uploads only the events the app tracks, without an IP address, and none while opted out', async () => {
+  it('uploads sessions and the events the app tracks, nothing of what the page shows or the user touches, without an IP address, and none while opted out', async () => {
     const caught = catchUploads();
     const analytics = new SdkAnalytics({ serverUrl: SERVER });
     analytics.track('before_consent');
@@ -31,15 +31,35 @@ describe('analytics SDK in the browser', () => {
     analytics.track('first_tracked', { source: 'button' });
     await expect.poll(() => caught.events.length, { timeout: 5_000 }).toBeGreaterThan(0);
 
+    // What the automatic capture would record: a page change, a click, a form, a download link.
+    const form = document.createElement('form');
+    form.innerHTML = '<input name="q" value="x"><button type="submit">Go</button><a href="/file.pdf" download>File</a>';
+    form.addEventListener('submit', (e) => e.preventDefault());
+    document.body.append(form);
+    history.pushState({}, '', '/servers');
+    form.querySelector('input')!.dispatchEvent(new Event('change', { bubbles: true }));
+    form.querySelector('button')!.click();
+    form.querySelector('a')!.addEventListener('click', (e) => e.preventDefault());
+    form.querySelector('a')!.click();
+
     analytics.setOptOut(true);
     analytics.track('while_opted_out');
     analytics.setOptOut(false);
     analytics.track('after_opt_in');
     await expect.poll(() => caught.events.map((e) => e.event_type), { timeout: 5_000 }).toContain('after_opt_in');
+    form.remove();
 
-    expect(caught.events.map((e) => e.event_type)).toEqual(['first_tracked', 'after_opt_in']);
-    const [first] = caught.events;
+    const types = caught.events.map((e) => e.event_type);
+    expect(types).toContain('session_start');
+    // Besides sessions, only the campaign attribution's identify comes on its own.
+    expect(types.filter((t) => t !== 'session_start' && t !== 'session_end' && t !== '$identify')).toEqual([
+      'first_tracked',
+      'after_opt_in',
+    ]);
+    const first = caught.events.find((e) => e.event_type === 'first_tracked');
     expect(first).toMatchObject({ device_id: 'DEVICE-1', app_version: '1.4.0', event_properties: { source: 'button' } });
-    expect(first).not.toHaveProperty('ip');
+    for (const event of caught.events) expect(event).not.toHaveProperty('ip');
+    // No page address is added to the app's events (the referrer comes from the attribution).
+    expect(Object.keys(first?.event_properties as object).filter((k) => k.startsWith('[Amplitude]'))).toEqual([]);
   });
 });

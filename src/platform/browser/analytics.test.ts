@@ -35,7 +35,7 @@ describe('analytics adapter', () => {
     expect(calls).toEqual([]);
   });
 
-  it('starts the client with every automatic capture off and no IP address', async () => {
+  it('starts the client capturing sessions only, with campaign attribution at its defaults and no IP address', async () => {
     const { sdk, calls } = fakeSdk();
     const analytics = new SdkAnalytics({ serverUrl: 'http://127.0.0.1:1/analytics', loadSdk: async () => sdk });
     analytics.setOptOut(true);
@@ -46,12 +46,21 @@ describe('analytics adapter', () => {
       deviceId: 'DEV-1',
       appVersion: '1.4.0',
       serverUrl: 'http://127.0.0.1:1/analytics',
-      autocapture: false,
+      autocapture: {
+        sessions: true,
+        pageViews: false,
+        formInteractions: false,
+        fileDownloads: false,
+        elementInteractions: false,
+        pageUrlEnrichment: false,
+      },
       fetchRemoteConfig: false,
       remoteConfig: { fetchRemoteConfig: false },
-      trackingOptions: { ipAddress: false },
+      trackingOptions: { ipAddress: false, language: true, platform: true },
       optOut: true,
     });
+    // Left out, so the SDK's own default (on) holds.
+    expect(options.autocapture).not.toHaveProperty('attribution');
   });
 
   it('passes events, one identify per change, the user id and opt-out and back in', async () => {

@@ -1,6 +1,7 @@
 // Product analytics through the analytics SDK. The SDK is loaded and its client made
 // only on `init`, which the app calls after the user's consent; before that every
-// call is dropped. Nothing is captured automatically and no IP address is kept.
+// call is dropped. Of the automatic capture only sessions (and the campaign attribution
+// at the SDK's defaults) stay on, and no IP address is sent.
 import type { AnalyticsClient, AnalyticsInit, AnalyticsProperties } from '../types';
 
 type Sdk = typeof import('@amplitude/analytics-browser');
@@ -29,7 +30,17 @@ export class SdkAnalytics implements AnalyticsClient {
       deviceId: options.deviceId,
       appVersion: options.appVersion,
       serverUrl: this.options.serverUrl,
-      autocapture: false,
+      // Sessions give the app's own events their context. Nothing about what the user sees
+      // or touches is captured, nor the page address (a WebView page address says nothing).
+      autocapture: {
+        sessions: true,
+        pageViews: false,
+        formInteractions: false,
+        fileDownloads: false,
+        elementInteractions: false,
+        pageUrlEnrichment: false,
+      },
+      // A configuration fetched from the analytics service could switch capture back on.
       fetchRemoteConfig: false,
       remoteConfig: { fetchRemoteConfig: false },
       enableDiagnostics: false,
