@@ -8,9 +8,11 @@ import { installPlatform, platform } from '../../platform/platform';
 import { setDebugSink } from '../common/debug_log';
 import { REPORTS_QUEUE_KEY } from '../diagnostics/connection_reports';
 import { ProtectionStats } from '../protection_stats';
+import { AwgIdentity } from '../device/awg_identity';
 import { Region } from '../region';
 import { ServerCatalog } from '../servers/server_catalog';
 import type { ConnectPrompt } from './connection_controller';
+import { ProtocolSettings } from './protocol_settings';
 import { VpnChannel } from './vpn_channel';
 import { XrayConfig } from './xray_config';
 
@@ -26,6 +28,7 @@ beforeEach(() => {
   if (process.env.VARLIM_DEBUG) setDebugSink((line) => process.stdout.write(`${line}\n`));
 });
 afterEach(async () => {
+  setDebugSink(undefined);
   disposeEngines();
   XrayConfig.routingProvider = undefined;
   // Shared refreshes still in flight (a silent back end) end on this test's clock, not the next one's.
@@ -282,6 +285,17 @@ describe('cancellation', () => {
     expect(e.vpn.status.state).toBe('disconnected');
   });
 
+  it('toggle during a run over a live tunnel disconnects instead of connecting', async () => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    const rebuild = e.controller.protocolsChanged();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(e.controller.connecting).toBe(true);
+    await settle(Promise.all([e.controller.toggle(), rebuild]));
+    expect(e.vpn.status.state).toBe('disconnected');
+    expect(e.events('vpn_run_finished').map((x) => x.properties?.outcome)).toEqual(['connected', 'cancelled']);
+  });
+
   it('a cancelled run never resumes, even when a new run has started meanwhile', async () => {
     const e = await engineWorld();
     e.world.setServer(FRA1, 'silent');
@@ -459,6 +473,35 @@ describe('protected periods', () => {
     await settle(e.controller.connect());
     expect(opened).not.toContain(true);
     expect(ProtectionStats.sessionStart).toBeDefined();
+  });
+});
+
+describe('secrets', () => {
+  it('no server credential, tunnel key or configuration text reaches the debug log, analytics or the reports', async () => {
+    const log: string[] = [];
+    setDebugSink((line) => log.push(line));
+    const e = await engineWorld({ awgKeys: true, preferences: { 'protocols.mode': 'ghost' } });
+    e.world.setServer(FRA1, { awg: 'noTraffic' });
+    await settle(e.controller.connect());
+    await ProtocolSettings.setMode('auto');
+    await ProtocolSettings.setDoubleHop(true);
+    e.world.setServer(FRA1, { vless: 'drops' });
+    await settle(e.controller.protocolsChanged());
+    expect(e.vpn.calls.map((x) => x.method)).toEqual(expect.arrayContaining(['startAwg', 'start']));
+
+    const servers = sampleServers() as { vless?: { uuid: string }; hysteria2?: { password: string } }[];
+    const keys = AwgIdentity.keys;
+    const forbidden = [
+      ...servers.flatMap((s) => [s.vless?.uuid, s.hysteria2?.password]).filter((v): v is string => v !== undefined),
+      keys?.presharedKey ?? 'x',
+      Array.from(keys?.privateKey ?? [], (b) => b.toString(16).padStart(2, '0')).join(''),
+      ...e.vpn.calls.flatMap((x) => [x.args?.config, x.args?.uapi]).filter((v): v is string => typeof v === 'string'),
+    ];
+    const records = [JSON.stringify(e.events()), e.memory.preferences.getString(REPORTS_QUEUE_KEY) ?? '', ...e.memory.http.sent.map((r) => r.body ?? '')];
+    expect(log.length).toBeGreaterThan(10);
+    for (const secret of forbidden) {
+      for (const line of [...log, ...records]) expect(line).not.toContain(secret);
+    }
   });
 });
 
