@@ -39,6 +39,8 @@ describe('syncWithServer', () => {
     // [tunnel, run active, stored country after, own connection recorded, reachability busy]
     ['disconnected', false, 'DE', true, false],
     ['connected', false, 'FR', false, true],
+    // tunnelUp is false during a run; the engine's own hook on Region decides whether to keep the
+    // country then, and this controller installs none
     ['connecting', true, 'DE', false, true],
     ['connected', true, 'DE', false, true],
   ])('with the tunnel %s and a run active = %s the country becomes %s', async (state, connecting, country, exposed, busy) => {

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleConnection } from '../../dev/backend/data/connection';
 import { sampleServers } from '../../dev/backend/data/servers';
-import type { Server } from '../core/models/server';
+import type { ConnectionController } from '../core/vpn/connection_controller';
 import type { Http } from '../platform/types';
 import { freshApp, type DeviceStores, type FreshAppOptions } from '../test/fresh_app';
 import { MemoryBackendHttp } from '../test/memory_backend';
@@ -14,25 +14,6 @@ const VISIBLE_SAMPLE_SERVERS = sampleServers().filter((s) => (s as { hidden?: bo
 let backend: MemoryBackendHttp;
 /** Everything the back end received and every step without a request of its own, in order. */
 let timeline: string[];
-
-class TestController {
-  status = { state: 'disconnected' };
-  connecting = false;
-  transport: string | undefined;
-  current: Server | undefined;
-  disposed = false;
-  readonly subscribe = () => () => {};
-  connect(): Promise<void> {
-    return Promise.resolve();
-  }
-  refreshSuggested(): Promise<void> {
-    timeline.push('suggested server');
-    return Promise.resolve();
-  }
-  dispose(): void {
-    this.disposed = true;
-  }
-}
 
 /** Starts the app as a new process would, over the stores a previous launch left. */
 async function launch(stores?: DeviceStores, device: FreshAppOptions['device'] = {}) {
@@ -63,8 +44,13 @@ async function launch(stores?: DeviceStores, device: FreshAppOptions['device'] =
   });
 
   const report = await app.startApp({ appearance: () => app.AppTheme.load() });
-  const controller = new TestController();
-  const state = new app.VarlimAppState({ createController: () => controller });
+  const state = new app.VarlimAppState();
+  const controller = state.controller as ConnectionController;
+  const refreshSuggested = controller.refreshSuggested.bind(controller);
+  vi.spyOn(controller, 'refreshSuggested').mockImplementation(() => {
+    timeline.push('suggested server');
+    return refreshSuggested();
+  });
   return { ...app, report, state, controller };
 }
 
@@ -81,6 +67,8 @@ const FIRST_PASS = [
   'GET app/config',
   'update check',
   'reachability busy=false',
+  // the controller follows the new stealth host on its own
+  'suggested server',
   'POST device/awg',
   'suggested server',
 ];
@@ -132,6 +120,7 @@ describe('start-up and the back-end sync', () => {
     expect(app.SplitTunneling.listsCountry).toBe('DE');
     expect(app.AppUpdate.state).toBe('available');
     expect(app.AwgIdentity.keys).toBeDefined();
+    expect(app.controller.suggested?.hostname).toBeDefined();
     // The signed requests carried the registration this very pass made.
     expect(backend.state.receivedFor('quota')[0].deviceId).toBe(app.DeviceIdentity.registration?.deviceId);
 
@@ -188,8 +177,9 @@ describe('start-up and the back-end sync', () => {
     first.state.start();
     await settle();
     expect(timeline).toContain('suggested server');
+    const dispose = vi.spyOn(first.controller, 'dispose');
     first.state.dispose();
-    expect(first.controller.disposed).toBe(true);
+    expect(dispose).toHaveBeenCalledOnce();
 
     backend.unreachable();
     timeline = [];
@@ -216,6 +206,7 @@ describe('start-up and the back-end sync', () => {
     expect(second.DeviceStatus.status).toBeDefined();
     expect(second.AppUpdate.state).toBe('available');
     expect(second.Region.country).toBe('DE');
+    expect(second.controller.suggested).toBeDefined();
   });
 });
 

@@ -8,6 +8,7 @@ import { DeepLink } from '../core/deep_link';
 import { Funnel } from '../core/funnel';
 import { SplitApply, type SplitApplyController } from '../core/split/split_apply';
 import { AppUpdate, type AppUpdateService } from '../core/update/app_update';
+import { ConnectionController } from '../core/vpn/connection_controller';
 import { XrayConfig } from '../core/vpn/xray_config';
 import { platform } from '../platform/platform';
 import type { LifecycleState } from '../platform/types';
@@ -38,7 +39,8 @@ export class UpdateGate extends ValueNotifier<boolean> {
 }
 
 export interface VarlimAppStateOptions {
-  createController: () => RootController;
+  /** The app's one connection engine; tests pass their own. */
+  createController?: () => RootController;
 }
 
 export class VarlimAppState {
@@ -51,7 +53,7 @@ export class VarlimAppState {
   #lifecycle: LifecycleState = 'foreground';
   #stopObserving: (() => void) | undefined;
 
-  constructor({ createController }: VarlimAppStateOptions) {
+  constructor({ createController = () => new ConnectionController() }: VarlimAppStateOptions = {}) {
     this.controller = createController();
   }
 
