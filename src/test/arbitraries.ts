@@ -6,6 +6,7 @@
 // every failure, and `propertyOptions` keeps that in the report).
 
 import fc from 'fast-check';
+import { vi } from 'vitest';
 import { encodeUtf8 } from '../core/common/json';
 
 const hex = (minLength: number, maxLength: number) =>
@@ -27,6 +28,11 @@ export function propertyRuns(base = DEFAULT_RUNS): number {
   const soak = envNumber('VARLIM_PROPERTY_RUNS');
   return soak === undefined || soak <= 0 ? base : Math.max(1, Math.round((base * soak) / DEFAULT_RUNS));
 }
+
+// A soak runs many times the cases: give each test time in proportion, or a property cut off by
+// the time-out would go on in the background and disturb the next test's platform.
+const soak = envNumber('VARLIM_PROPERTY_RUNS');
+if (soak !== undefined && soak > DEFAULT_RUNS) vi.setConfig({ testTimeout: Math.ceil((10_000 * soak) / DEFAULT_RUNS) });
 
 /** Parameters for `fc.assert`: the fixed seed, the run count, and a report that names both. */
 export function propertyOptions<T>(base = DEFAULT_RUNS): fc.Parameters<T> {

@@ -6,6 +6,7 @@ import { server } from '../../test/server_fixtures';
 import { Analytics } from '../analytics/analytics';
 import { AppInfo } from '../app_info';
 import { setDebugSink } from '../common/debug_log';
+import { isObject, parseJson } from '../common/json';
 import { ConnectionReportsService, REPORTS_QUEUE_KEY } from './connection_reports';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 30, 0);
@@ -63,7 +64,9 @@ describe('the report queue', () => {
         expect(Array.isArray(queue)).toBe(true);
         expect(queue.length).toBeLessThanOrEqual(100);
         // The three new events carry fresh upper-case ids: each was sent or is still queued.
-        const fresh = (k: unknown) => typeof k === 'string' && /^[0-9A-F]{8}-[0-9A-F]{4}-4/.test(k);
+        const old = parseJson(stored);
+        const storedKeys = new Set(Array.isArray(old) ? old.filter(isObject).map(keyOf) : []);
+        const fresh = (k: unknown) => typeof k === 'string' && /^[0-9A-F]{8}-[0-9A-F]{4}-4/.test(k) && !storedKeys.has(k);
         const known = new Set([...sent, ...queue.map(keyOf)].filter(fresh));
         expect(known.size).toBe(3);
       }),
