@@ -96,6 +96,16 @@ describe('development back end', () => {
     expect(control.status).toBe(204);
   });
 
+  it('takes analytics uploads without the app headers and keeps them for inspection', async () => {
+    const res = await fetch(`${backend.bases[1]}/analytics/2/httpapi`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ api_key: 'k', events: [{ event_type: 'a' }, { event_type: 'b' }] }),
+    });
+    expect(await res.json()).toMatchObject({ code: 200, events_ingested: 2 });
+    expect(JSON.parse(backend.state.receivedFor('analytics/2/httpapi')[0].body).events).toHaveLength(2);
+  });
+
   it('records what it received, query and headers included', async () => {
     await get(3, 'connection?probe=1');
     const [record] = backend.state.receivedFor('connection');

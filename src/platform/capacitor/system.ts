@@ -20,9 +20,14 @@ export class CapacitorLifecycle implements Lifecycle {
   #links = new Set<(url: string) => void>();
   #pendingLink: string | undefined;
 
+  /** Start-up must not fail on a plugin call that fails: the defaults stand in. */
   async start(): Promise<void> {
-    this.state = (await App.getState()).isActive ? 'foreground' : 'background';
-    this.#pendingLink = (await App.getLaunchUrl())?.url || undefined;
+    try {
+      this.state = (await App.getState()).isActive ? 'foreground' : 'background';
+      this.#pendingLink = (await App.getLaunchUrl())?.url || undefined;
+    } catch {
+      // Foreground and no launch link.
+    }
     await App.addListener('appStateChange', ({ isActive }) => {
       const next: LifecycleState = isActive ? 'foreground' : 'background';
       if (next === this.state) return;
@@ -67,10 +72,12 @@ export class CapacitorDevice implements DeviceInfo {
   readonly #still = window.matchMedia('(prefers-reduced-motion: reduce)');
 
   async start(): Promise<void> {
-    const [app, device] = await Promise.all([App.getInfo(), Device.getInfo()]);
-    this.appVersion = app.version;
-    this.appBuild = app.build;
-    this.osVersion = device.osVersion;
+    const [app, device] = await Promise.allSettled([App.getInfo(), Device.getInfo()]);
+    if (app.status === 'fulfilled') {
+      this.appVersion = app.value.version;
+      this.appBuild = app.value.build;
+    }
+    if (device.status === 'fulfilled') this.osVersion = device.value.osVersion;
     const changed = () => {
       for (const l of [...this.#listeners]) l();
     };
