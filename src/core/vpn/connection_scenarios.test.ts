@@ -196,10 +196,8 @@ describe('why a run failed', () => {
     ['the back end blocks the device', (e: EngineWorld) => ((e.world.defaultBehaviour = 'drops'), e.setBlocked(true)), undefined, 'blocked'],
   ])('%s', async (_, arrange, lastFailure, outcome) => {
     const e = await engineWorld();
-    const prompts: ConnectPrompt[] = [];
     arrange(e);
     await settle(e.controller.connect());
-    e.controller.onPrompt = (p) => (prompts.push(p), Promise.resolve(false));
     expect(e.controller.lastFailure).toBe(lastFailure);
     expect(e.events('vpn_run_finished')[0].properties?.outcome).toBe(outcome);
     expect(e.controller.connecting).toBe(false);
