@@ -48,10 +48,12 @@ describe('start-up sequence', () => {
   it('goes on after a load that throws, and names it in the debug log', async () => {
     const app = await freshApp();
     const report = await app.startApp({
-      appearance: () => Promise.reject(new Error('appearance broken')),
+      appearance: () => Promise.reject(new SyntaxError('Unexpected token in "secret-4711"')),
     });
     expect(report.steps.find((s) => s.name === 'AppTheme')?.failed).toBe(true);
-    expect(app.debugLines).toContain('start-up: AppTheme failed: Error: appearance broken');
+    // The message may quote a stored text; only the kind of error is written.
+    expect(app.debugLines).toContain('start-up: AppTheme failed (SyntaxError)');
+    expect(app.debugLines.join('\n')).not.toContain('secret-4711');
     expect(report.steps.at(-1)?.name).toBe('WhatsNew');
   });
 

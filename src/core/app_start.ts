@@ -5,7 +5,7 @@ import { AppLanguage } from '../l10n/app_language';
 import { platform } from '../platform/platform';
 import { Analytics } from './analytics/analytics';
 import { AppInfo } from './app_info';
-import { debugLog, describeError } from './common/debug_log';
+import { debugLog } from './common/debug_log';
 import { AwgIdentity } from './device/awg_identity';
 import { DeviceIdentity } from './device/device_identity';
 import { Funnel } from './funnel';
@@ -82,7 +82,8 @@ export async function startApp({ appearance, args = [] }: StartOptions): Promise
       await pending;
     } catch (error) {
       failed = true;
-      debugLog(`start-up: ${name} failed: ${describeError(error)}`);
+      // Only the kind of error: a message may quote a stored text, a secret among them.
+      debugLog(`start-up: ${name} failed (${error instanceof Error ? error.name : typeof error})`);
     }
     steps[index] = { name, startMs, endMs: performance.now() - origin, callMs, failed };
   };

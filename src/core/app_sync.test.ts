@@ -78,7 +78,7 @@ describe('syncWithServer', () => {
     expect(backend.state.receivedFor(other).map((r) => r.status)).toEqual([200]);
     expect(backend.received).not.toContain('GET app/config');
     expect(controller.suggested).toBe(0);
-    expect(a.debugLines).toContain('sync ended at status and servers: Error: broken');
+    expect(a.debugLines).toContain('sync ended at status and servers (Error)');
   });
 
   it('overlapping passes share the single-flight steps and repeat the others', async () => {

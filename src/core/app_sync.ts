@@ -1,6 +1,6 @@
 // One pass that brings everything the app takes from the configuration back end up to date.
 // Each step keeps its results in its own service; the pass itself holds nothing.
-import { debugLog, describeError } from './common/debug_log';
+import { debugLog } from './common/debug_log';
 import { DeviceIdentity } from './device/device_identity';
 import { AwgIdentity } from './device/awg_identity';
 import { DeviceStatus } from './quota/device_status';
@@ -77,6 +77,7 @@ export async function syncWithServer(controller: SyncController): Promise<void> 
     step = 'suggested server';
     await controller.refreshSuggested();
   } catch (error) {
-    debugLog(`sync ended at ${step}: ${describeError(error)}`);
+    // Only the kind of error: a message may quote what the back end sent, credentials included.
+    debugLog(`sync ended at ${step} (${error instanceof Error ? error.name : typeof error})`);
   }
 }

@@ -246,3 +246,21 @@ describe('update gate', () => {
     expect(seen).toEqual([true, false]);
   });
 });
+
+describe('rebuild tag', () => {
+  it('changes with the language code or the dark flag, and only then', async () => {
+    const app = await launch();
+    const tag = app.state.rebuildTag;
+    const seen: string[] = [];
+    tag.subscribe(() => seen.push(tag.value));
+    expect(tag.value).toBe('en/false');
+    await app.AppLanguage.choose('de');
+    await app.AppLanguage.choose('de');
+    await app.AppTheme.choose('dark');
+    // Following the phone's brightness while dark is chosen changes nothing.
+    app.memory.device.update({ brightness: 'dark' });
+    await app.AppTheme.choose('system');
+    app.memory.device.update({ brightness: 'light' });
+    expect(seen).toEqual(['de/false', 'de/true', 'de/false']);
+  });
+});

@@ -10,8 +10,10 @@ import { SplitApply, type SplitApplyController } from '../core/split/split_apply
 import { AppUpdate, type AppUpdateService } from '../core/update/app_update';
 import { ConnectionController } from '../core/vpn/connection_controller';
 import { XrayConfig } from '../core/vpn/xray_config';
+import { AppLanguage } from '../l10n/app_language';
 import { platform } from '../platform/platform';
 import type { LifecycleState } from '../platform/types';
+import { AppTheme } from './app_theme/app_theme';
 import { RootNavigator, type RouteStack } from './nav';
 import { showUpdatedToast } from './split/updated_toast';
 
@@ -38,6 +40,28 @@ export class UpdateGate extends ValueNotifier<boolean> {
   }
 }
 
+/** The language code and the dark flag as one text ("de/true"). It changes exactly when the
+ *  root must re-render every view, including those that read texts and colours directly. */
+export class RebuildTag extends ValueNotifier<string> {
+  readonly #offs: (() => void)[];
+
+  constructor() {
+    super(RebuildTag.current());
+    const follow = () => {
+      this.value = RebuildTag.current();
+    };
+    this.#offs = [AppLanguage.notifier.subscribe(follow), AppTheme.isDark.subscribe(follow)];
+  }
+
+  static current(): string {
+    return `${AppLanguage.notifier.value}/${AppTheme.dark}`;
+  }
+
+  dispose(): void {
+    for (const off of this.#offs) off();
+  }
+}
+
 export interface VarlimAppStateOptions {
   /** The app's one connection engine; tests pass their own. */
   createController?: () => RootController;
@@ -48,6 +72,7 @@ export class VarlimAppState {
   /** The key of the root navigator: the one route stack of the run. */
   readonly navigator: RouteStack = RootNavigator;
   readonly updateGate = new UpdateGate();
+  readonly rebuildTag = new RebuildTag();
   #started = false;
   #disposed = false;
   #lifecycle: LifecycleState = 'foreground';
@@ -94,6 +119,7 @@ export class VarlimAppState {
     this.#stopObserving?.();
     this.#stopObserving = undefined;
     this.updateGate.dispose();
+    this.rebuildTag.dispose();
     this.controller.dispose();
   }
 }
