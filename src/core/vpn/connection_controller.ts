@@ -166,8 +166,10 @@ export class ConnectionController extends ChangeNotifier {
       }
       if (await this.#needsExplainer()) {
         const answer = await this.#ask('permission');
-        if (answer === false || this.connecting) return;
+        if (answer === false) return;
       }
+      // A second tap may have started a run while this request was asking.
+      if (this.connecting) return;
     }
     await this.#runAndEnd(from);
   }

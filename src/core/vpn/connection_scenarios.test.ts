@@ -70,6 +70,14 @@ describe('a run that connects', () => {
     expect(ServerCatalog.lastWorkingHost).toBe(FRA1);
   });
 
+  it('two quick taps make one run', async () => {
+    const e = await engineWorld();
+    await settle(Promise.all([e.controller.connect(), e.controller.connect()]));
+    expect(e.vpn.calls.filter((x) => x.method === 'prepare')).toHaveLength(1);
+    expect(e.starts()).toHaveLength(1);
+    expect(e.events('vpn_run_finished')).toHaveLength(1);
+  });
+
   it('during the run the region does not take the country GET "connection" names', async () => {
     const e = await engineWorld();
     const seen: boolean[] = [];
