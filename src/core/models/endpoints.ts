@@ -1,7 +1,7 @@
 // The three tunnel endpoints a server entry may carry. Each parses on its own:
 // a malformed endpoint is absent, the rest of the entry stays.
 
-import { isObject, type JsonObject } from '../common/json';
+import { isObject, stringifyJson, type JsonObject } from '../common/json';
 import { decodeBase64, toHex } from './base64';
 
 /** `undefined` stands for "absent or null"; `INVALID` for a member of the wrong type. */
@@ -14,7 +14,9 @@ function optionalString(v: unknown): string | undefined | typeof INVALID {
 
 function optionalObject(v: unknown): Readonly<JsonObject> | undefined | typeof INVALID {
   if (v === undefined || v === null) return undefined;
-  return isObject(v) ? v : INVALID;
+  // These objects are written into the tunnel configuration as they came: one nested deeper than
+  // the writer can follow would make every configuration of the server fail to build.
+  return isObject(v) && stringifyJson(v) !== undefined ? v : INVALID;
 }
 
 /** A JSON number truncated to an integer; JSON has no infinities, so an overflowed literal counts as malformed. */

@@ -5,6 +5,7 @@ import {
   serverHost, serverJson, serverListJson, uapiName,
 } from '../../test/arbitraries';
 import { parseServerList } from '../servers/server_catalog';
+import { TunnelHop, XrayConfig } from '../vpn/xray_config';
 import { AwgEndpoint, Server } from './server';
 
 const entries = fc.array(fc.oneof(mostlyReal(serverJson), anyJson), { maxLength: 5 });
@@ -102,6 +103,32 @@ describe('the AmneziaWG configuration text', () => {
           checkConfigText(text!, endpoint!, dial);
         },
       ),
+      propertyOptions(),
+    );
+  });
+});
+
+describe('servers into the Xray configuration', () => {
+  // An entry as text, with one of the endpoint's free-form members nested deeper than any
+  // recursive writer can follow.
+  const deepEntry = fc.tuple(goodServerJson, fc.constantFrom('stream', 'mux'), fc.constantFrom(20, 12_000)).map(([entry, member, depth]) => {
+    const vless = JSON.stringify(entry.vless).slice(0, -1);
+    const { vless: _, ...rest } = entry;
+    return `[${JSON.stringify(rest).slice(0, -1)},"vless":${vless},"${member}":{"x":${'['.repeat(depth)}${']'.repeat(depth)}}}}]`;
+  });
+
+  it('builds a configuration for every listed server, or the server carries no such endpoint', () => {
+    fc.assert(
+      fc.property(fc.oneof(documentText(serverListJson), deepEntry), (text) => {
+        for (const server of parseServerList(text)) {
+          for (const transport of ['vless', 'hysteria2'] as const) {
+            const hop = TunnelHop.of(server, transport);
+            if (hop === undefined) continue;
+            const config = JSON.parse(XrayConfig.build(hop)) as { outbounds: { settings: Record<string, unknown> }[] };
+            expect(JSON.stringify(config.outbounds[0].settings)).toContain(JSON.stringify(server.hostname));
+          }
+        }
+      }),
       propertyOptions(),
     );
   });

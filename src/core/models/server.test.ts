@@ -16,6 +16,8 @@ const vless = { port: 443, uuid: 'u-1', sni: 'www.example.com', publicKey: 'pk' 
 const hysteria = { port: 8443, password: 'pw' };
 const awg = { port: 51820, publicKey: SERVER_KEY };
 
+
+const tooDeep: unknown = JSON.parse(`${'['.repeat(20_000)}${']'.repeat(20_000)}`);
 describe('Server.fromJson', () => {
   it.each([
     ['isFree given as the string "true"', { ...base, isFree: 'true' }],
@@ -74,6 +76,9 @@ describe('Server.fromJson', () => {
     ['vless flow a number', { vless: { ...vless, flow: 1 } }, 'vless'],
     ['vless stream a string', { vless: { ...vless, stream: 'xhttp' } }, 'vless'],
     ['vless mux an array', { vless: { ...vless, mux: [] } }, 'vless'],
+    // Reads, but is too deep to write into a configuration, so the endpoint could never be used.
+    ['vless stream nested too deep to write', { vless: { ...vless, stream: { x: tooDeep } } }, 'vless'],
+    ['vless mux nested too deep to write', { vless: { ...vless, mux: { x: tooDeep } } }, 'vless'],
     ['vless an array', { vless: [vless] }, 'vless'],
     ['hysteria2 password missing', { hysteria2: { ...hysteria, password: undefined } }, 'hysteria2'],
     ['hysteria2 obfs a boolean', { hysteria2: { ...hysteria, obfs: true } }, 'hysteria2'],

@@ -52,6 +52,24 @@ describe('tunnel status events', () => {
   });
 });
 
+describe('answers of the native side', () => {
+  it('read as counters and flags whatever the native side sends', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyJson, async (value) => {
+        const port = new MemoryVpnPort();
+        installMemoryPlatform({ vpn: port });
+        for (const method of ['traffic', 'prepare', 'isPrepared']) port.handle(method, () => ({ kind: 'ok', value }));
+        const channel = new VpnChannelService();
+        const { received, sent } = await channel.traffic();
+        expect([Number.isFinite(received), Number.isFinite(sent)]).toEqual([true, true]);
+        expect(await channel.prepare()).toBe(value === true);
+        expect(await channel.isPrepared()).toBe(value === true);
+      }),
+      propertyOptions(),
+    );
+  });
+});
+
 describe('app links', () => {
   it('turn any text into a known target, and only the app scheme counts', () => {
     fc.assert(
