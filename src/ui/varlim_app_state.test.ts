@@ -149,6 +149,29 @@ describe('start-up and the back-end sync', () => {
     expect(timeline).toContain('GET app/config');
   });
 
+  it('a root mounted twice (start, stop, start) syncs once at start and once per return', async () => {
+    const app = await launch({ preferences: { privacyAnswered: true }, secure: {} });
+    const { memory, state } = app;
+    state.start();
+    state.stop();
+    state.start();
+    await settle();
+    expect(timeline.filter((s) => s === 'GET connection')).toHaveLength(1);
+    // Split tunnelling reaches every Xray configuration through the builder's hook.
+    const { XrayConfig } = await import('../core/vpn/xray_config');
+    expect(XrayConfig.routingProvider).toBeTypeOf('function');
+    memory.lifecycle.set('background');
+    memory.lifecycle.set('foreground');
+    await settle();
+    expect(timeline.filter((s) => s === 'GET connection')).toHaveLength(2);
+
+    state.dispose();
+    memory.lifecycle.set('background');
+    memory.lifecycle.set('foreground');
+    await settle();
+    expect(timeline.filter((s) => s === 'GET connection')).toHaveLength(2);
+  });
+
   it('a step that fails ends the pass there, and the next return runs it whole', async () => {
     const app = await launch();
     const { memory, state, debugLines } = app;

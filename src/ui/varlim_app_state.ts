@@ -82,17 +82,28 @@ export class VarlimAppState {
     this.controller = createController();
   }
 
-  /** Once, when the root is first put on screen. */
+  /** When the root is put on screen. The links, split tunnelling and the first sync are set up
+   *  once per state; a view mounted again after `stop` (as React's development mode does) only
+   *  observes the lifecycle again. */
   start(): void {
-    if (this.#started || this.#disposed) return;
+    if (this.#disposed) return;
+    if (this.#stopObserving === undefined) {
+      const lifecycle = platform.lifecycle;
+      this.#lifecycle = lifecycle.state;
+      this.#stopObserving = lifecycle.onChange((state) => this.#lifecycleChanged(state));
+    }
+    if (this.#started) return;
     this.#started = true;
-    const lifecycle = platform.lifecycle;
-    this.#lifecycle = lifecycle.state;
-    this.#stopObserving = lifecycle.onChange((state) => this.#lifecycleChanged(state));
     DeepLink.listen();
     SplitApply.attach({ controller: this.controller, builder: XrayConfig, showUpdatedToast: () => showUpdatedToast() });
     // Before the consent question is answered nothing goes to the back end.
     if (platform.preferences.getBool('privacyAnswered') === true) this.#startSync();
+  }
+
+  /** Stops observing the lifecycle; `start` resumes it. */
+  stop(): void {
+    this.#stopObserving?.();
+    this.#stopObserving = undefined;
   }
 
   /** Runs one back-end sync; the first-run flow calls it right after the consent is given.
@@ -116,8 +127,7 @@ export class VarlimAppState {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    this.#stopObserving?.();
-    this.#stopObserving = undefined;
+    this.stop();
     this.updateGate.dispose();
     this.rebuildTag.dispose();
     this.controller.dispose();
