@@ -137,9 +137,10 @@ const KEEPALIVE = /^[0-9]+(-[0-9]+)?$/;
 // inside the native engine, letting server data inject settings of its own.
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f\u0085\u2028\u2029]/;
-// The endpoint host sits in "host:port" on one line: blanks, "=" and control characters break it.
+// The endpoint host sits in "host:port" on one line: blanks, "=" and control characters (C1 too,
+// whose next-line character the value check above treats as a line break) break it.
 // eslint-disable-next-line no-control-regex
-const HOST_BREAKER = /[\s=\u0000-\u001f\u007f]/;
+const HOST_BREAKER = /[\s=\u0000-\u001f\u007f-\u009f]/;
 const KEY_BYTES = 32;
 const DEFAULT_KEEPALIVE = '25-35';
 

@@ -72,7 +72,10 @@ describe('the AmneziaWG configuration text', () => {
     { weight: 4, arbitrary: fc.uint8Array({ minLength: 32, maxLength: 32 }) },
     { weight: 1, arbitrary: fc.uint8Array({ maxLength: 40 }) },
   );
-  const host = fc.oneof({ weight: 3, arbitrary: serverHost }, { weight: 2, arbitrary: nastyText });
+  // Host names with a character that could end or split a configuration line.
+  const brokenHost = fc.tuple(hostName, fc.constantFrom('\n', '\r', '\r\n', '=', ' ', '\t', '\u0000', '\u000b', '\u0085', '\u2028', '\u2029'), hostName)
+    .map(([a, breaker, b]) => `${a}${breaker}${b}`);
+  const host = fc.oneof({ weight: 3, arbitrary: serverHost }, { weight: 2, arbitrary: nastyText }, { weight: 2, arbitrary: brokenHost });
 
   it('is none or one clean setting per line, whatever the entry, host and keys', () => {
     fc.assert(
@@ -83,7 +86,7 @@ describe('the AmneziaWG configuration text', () => {
         if (text !== undefined) checkConfigText(text, endpoint, dial);
         if (/[\r\n=]/.test(dial)) expect(text).toBeUndefined();
       }),
-      propertyOptions(),
+      propertyOptions(1_000),
     );
   });
 

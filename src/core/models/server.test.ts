@@ -217,6 +217,7 @@ describe('AwgEndpoint.uapiText', () => {
     ['a host with a line feed', {}, ['h.test\nprivate_key=00', PSK, PRIVATE]],
     ['a host with a blank', {}, ['h test', PSK, PRIVATE]],
     ['a host with "="', {}, ['h=1', PSK, PRIVATE]],
+    ['a host with a next-line control character', {}, ['h.test\u0085private_key=00', PSK, PRIVATE]],
     ['an empty host', {}, ['', PSK, PRIVATE]],
     ['port 0', { port: 0 }, ['h.test', PSK, PRIVATE]],
     ['port 70000', { port: 70_000 }, ['h.test', PSK, PRIVATE]],
