@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './icons.css';
 
 interface IconProps {
   /** Side of the square icon in px; defaults to the surrounding font size. */

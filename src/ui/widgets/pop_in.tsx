@@ -21,6 +21,7 @@ export function PopIn({ children, delay = 0, className, style }: PopInProps) {
   const still = useReducedMotion();
   const firstDelay = useRef(delay);
   const stillAtStart = useRef(still);
+  const stillNow = useRef(still);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -32,6 +33,8 @@ export function PopIn({ children, delay = 0, className, style }: PopInProps) {
     let running: Animation | undefined;
     const entrance = new Entrance(firstDelay.current, () => {
       waiting.cancel();
+      // Reduced motion asked for while waiting: the child is already shown as it is.
+      if (stillNow.current) return;
       running = el.animate(keyframes!, { duration: POP_IN_MS, easing: 'linear' });
     });
     entrance.schedule();
@@ -44,6 +47,7 @@ export function PopIn({ children, delay = 0, className, style }: PopInProps) {
 
   // Reduced motion switched on mid-way: show the child as it is.
   useLayoutEffect(() => {
+    stillNow.current = still;
     if (still) for (const a of ref.current?.getAnimations() ?? []) a.cancel();
   }, [still]);
 

@@ -1,5 +1,6 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Strings } from '../../l10n/strings';
@@ -11,7 +12,7 @@ import { Palette } from '../theme/palette';
 import { CircleIconButton } from './circle_icon_button';
 import { FlagCircle } from './flag_circle';
 import { FLAG_COUNTRIES } from './flags';
-import { GlobeIcon, GridIcon } from './icons';
+import { BackIcon, GlobeIcon, GridIcon } from './icons';
 import { Latency } from './latency';
 import { LatencyBadge } from './latency_badge';
 import { PopIn } from './pop_in';
@@ -162,6 +163,22 @@ describe('PopIn', () => {
     expect([getComputedStyle(box).opacity, getComputedStyle(box).transform, box.getAnimations().length]).toEqual(['1', 'none', 0]);
   });
 
+  it('reduced motion switched on during the delay: the child shows at once and the entrance never plays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await mount(
+      <PopIn delay={0.25}>
+        <div data-testid="row">row</div>
+      </PopIn>,
+    );
+    const box = page.getByTestId('row').element().parentElement!;
+    vi.advanceTimersByTime(100);
+    await act(async () => memory.device.update({ reducedMotion: true }));
+    expect(getComputedStyle(box).opacity).toBe('1');
+    vi.advanceTimersByTime(200);
+    vi.useRealTimers();
+    expect([box.getAnimations().length, getComputedStyle(box).opacity, getComputedStyle(box).transform]).toEqual([0, '1', 'none']);
+  });
+
   it('plays once: a rebuild with another delay does not replay it', async () => {
     const view = await mount(<PopIn delay={0}><div data-testid="row">row</div></PopIn>);
     await new Promise((r) => setTimeout(r, 5));
@@ -188,6 +205,26 @@ describe('CircleIconButton', () => {
     await userEvent.keyboard('{Enter}');
     await userEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('BackIcon', () => {
+  it.each([
+    ['ltr', 1],
+    ['rtl', -1],
+  ] as const)('points towards the start of a %s line', async (dir, x) => {
+    await mount(
+      <div>
+        <BackIcon size={24} />
+        {/* A left-to-right island inside right-to-left text points left again. */}
+        <div dir="ltr">
+          <BackIcon size={24} />
+        </div>
+      </div>,
+      { dir },
+    );
+    const [outer, island] = [...document.querySelectorAll('svg')].map((svg) => new DOMMatrix(getComputedStyle(svg).transform).a);
+    expect([outer, island]).toEqual([x, 1]);
   });
 });
 
@@ -270,6 +307,7 @@ function Gallery() {
       <ReadableColumn>
         <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 18, fontFamily: 'Poppins', color: Palette.ink.css }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <CircleIconButton icon={<BackIcon />} label="Back" onTap={() => undefined} />
             <CircleIconButton icon={<GridIcon />} label="Dashboard" onTap={() => undefined} />
             <CircleIconButton icon={<GlobeIcon />} label="Servers" onTap={() => undefined} />
             <span style={{ fontSize: 18, fontWeight: 600 }}>{Strings.text('VPN.Varlim')}</span>
