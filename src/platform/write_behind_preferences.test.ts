@@ -84,4 +84,25 @@ describe('write-behind preferences', () => {
     await again.load();
     expect([...again.keys()].sort()).toEqual(['during', 'fresh', 'old']);
   });
+
+  it('writes a value set just as the last pending write finished, and flush waits for it', async () => {
+    const data = new Map<string, string>();
+    let p!: WriteBehindPreferences;
+    const backend: PreferenceBackend = {
+      readAll: async () => [],
+      write(key, text) {
+        const done = new Promise<void>((resolve) => setTimeout(resolve, 1)).then(() => void data.set(key, text));
+        // Someone else waits on the same write and sets a value when it is done; its turn comes
+        // right after the writer has found nothing more to write.
+        if (key === 'first') queueMicrotask(() => void done.then(() => p.setString('second', 'late')));
+        return done;
+      },
+      remove: () => undefined,
+    };
+    p = new WriteBehindPreferences(backend);
+    p.setString('first', 'x');
+    await new Promise((r) => setTimeout(r, 10));
+    await p.flush();
+    expect(data.get('second')).toBe('"late"');
+  });
 });

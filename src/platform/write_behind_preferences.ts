@@ -115,15 +115,20 @@ export class WriteBehindPreferences implements Preferences {
   #enqueue(op: Op): void {
     this.#queue.push(op);
     for (const during of this.#loads) during.push(op);
-    this.#pump ??= this.#drain().finally(() => {
-      this.#pump = undefined;
-    });
+    this.#pump ??= this.#drain();
   }
 
   async #drain(): Promise<void> {
     // Start one task later, so a burst of writes goes out as one pass.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    for (let op = this.#queue.shift(); op !== undefined; op = this.#queue.shift()) {
+    for (;;) {
+      const op = this.#queue.shift();
+      if (op === undefined) {
+        // Let go in the same step that found the queue empty: a write made a moment later
+        // starts a pass of its own instead of waiting behind one that has already ended.
+        this.#pump = undefined;
+        return;
+      }
       try {
         if (op.value === undefined) await this.backend.remove(op.key);
         else await this.backend.write(op.key, JSON.stringify(op.value));
