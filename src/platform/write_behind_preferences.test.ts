@@ -87,7 +87,6 @@ describe('write-behind preferences', () => {
 
   it('writes a value set just as the last pending write finished, and flush waits for it', async () => {
     const data = new Map<string, string>();
-    let p!: WriteBehindPreferences;
     const backend: PreferenceBackend = {
       readAll: async () => [],
       write(key, text) {
@@ -99,7 +98,7 @@ describe('write-behind preferences', () => {
       },
       remove: () => undefined,
     };
-    p = new WriteBehindPreferences(backend);
+    const p = new WriteBehindPreferences(backend);
     p.setString('first', 'x');
     await new Promise((r) => setTimeout(r, 10));
     await p.flush();

@@ -21,19 +21,43 @@ export class CapacitorPreferences extends WriteBehindPreferences {
 
 const UNAVAILABLE = { kind: 'unavailable' } as const;
 
-const codeOf = (error: unknown): unknown => (typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined);
+/** The part of the keystore plugin this adapter uses (a stand-in replaces it in tests). */
+export type KeystorePlugin = Pick<typeof KeystoreStorage, 'getItem' | 'setItem' | 'removeItem' | 'keys' | 'clear'>;
+
+// What the plugin offers and what it does not. It encrypts each value with AES/GCM/NoPadding
+// under an AES key of its own per entry that never leaves the Android keystore, so no key is
+// wrapped (and no RSA/ECB/OAEP wrapping can be chosen); the cipher is fixed, so there is no
+// cipher change to migrate; it asks for no biometric or device-credential confirmation. It has
+// no setting to reset itself on data it cannot decrypt: this adapter does that. Its Android
+// `clear` ignores the key prefix and removes every alias of the app's keystore, so the reset
+// removes this store's own keys one by one instead.
+
+// Failures of a read that mean the stored data can never be decrypted again. The native side
+// reports them as "invalidData" or, for these exceptions, as an OS or unknown error naming the
+// exception; other OS errors (a busy or locked keystore, I/O) may pass and keep the data.
+const UNDECRYPTABLE =
+  /\b(AEADBadTagException|BadPaddingException|IllegalBlockSizeException|UnrecoverableKeyException|KeyPermanentlyInvalidatedException|IllegalArgumentException)\b/;
+
+function undecryptable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code === StorageErrorType.invalidData) return true;
+  return (code === StorageErrorType.osError || code === StorageErrorType.unknownError) && typeof message === 'string' && UNDECRYPTABLE.test(message);
+}
 
 export class CapacitorSecureStorage implements SecureStorage {
+  constructor(private readonly keystore: KeystorePlugin = KeystoreStorage) {}
+
   async read(key: string): Promise<SecureRead> {
     try {
-      const value = await KeystoreStorage.getItem(key);
-      return value === null ? { kind: 'missing' } : { kind: 'value', value };
+      const value = await this.keystore.getItem(key);
+      return typeof value === 'string' ? { kind: 'value', value } : { kind: 'missing' };
     } catch (error) {
-      if (codeOf(error) !== StorageErrorType.invalidData) return UNAVAILABLE;
+      if (!undecryptable(error)) return UNAVAILABLE;
       // Data the keystore can no longer decrypt stays unreadable: clear it all, so every
       // key reads as missing from now on instead of failing on every read.
       try {
-        await KeystoreStorage.clear();
+        for (const stored of await this.keystore.keys()) await this.keystore.removeItem(stored);
         return { kind: 'missing' };
       } catch {
         return UNAVAILABLE;
@@ -43,7 +67,7 @@ export class CapacitorSecureStorage implements SecureStorage {
 
   async write(key: string, value: string): Promise<SecureWrite> {
     try {
-      await KeystoreStorage.setItem(key, value);
+      await this.keystore.setItem(key, value);
       return { kind: 'ok' };
     } catch {
       return UNAVAILABLE;
@@ -52,7 +76,7 @@ export class CapacitorSecureStorage implements SecureStorage {
 
   async delete(key: string): Promise<SecureWrite> {
     try {
-      await KeystoreStorage.removeItem(key);
+      await this.keystore.removeItem(key);
       return { kind: 'ok' };
     } catch {
       return UNAVAILABLE;
