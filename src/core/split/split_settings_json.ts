@@ -30,16 +30,23 @@ export function formatLocalIso(ms: number): string {
 const LOCAL_ISO =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-/** Reads an ISO-8601 date and time; without a zone it is local time. */
+const daysIn = (year: number, month: number): number =>
+  month === 1 ? (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28) : [31, 0, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month];
+
+/** Reads an ISO-8601 date and time; without a zone it is local time. A date the calendar lacks does not read. */
 export function parseIsoTime(text: string): number | undefined {
   const m = LOCAL_ISO.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s = '0', frac = '0', zone] = m;
   const ms = Math.floor(Number(frac.padEnd(6, '0')) / 1000);
   const month = Number(mo) - 1;
-  if (month > 11 || Number(d) < 1 || Number(d) > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return undefined;
+  if (month < 0 || month > 11 || Number(d) < 1 || Number(d) > daysIn(Number(y), month)) return undefined;
+  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return undefined;
   if (zone === undefined) {
-    const t = new Date(Number(y), month, Number(d), Number(h), Number(mi), Number(s), ms).getTime();
+    // setFullYear, since the Date constructor reads years below 100 as 19xx.
+    const local = new Date(2000, 0, 1, Number(h), Number(mi), Number(s), ms);
+    local.setFullYear(Number(y), month, Number(d));
+    const t = local.getTime();
     return Number.isFinite(t) ? t : undefined;
   }
   const t = Date.parse(`${y}-${mo}-${d}T${h}:${mi}:${s.padStart(2, '0')}.${String(ms).padStart(3, '0')}${zone === 'Z' ? 'Z' : zone}`);
@@ -98,7 +105,8 @@ export function readStoredSplit(text: string, nowMs: number): StoredSplit | unde
     apps: Array.isArray(raw.apps) ? raw.apps.map(appFromJson).filter((a): a is ExcludedApp => a !== undefined) : [],
     firstRunDone: raw.firstRunDone === true,
     pitchShown: raw.pitchShown === true,
-    touched: Array.isArray(raw.touched) ? texts(raw.touched) : undefined,
+    // Only an absent member dates from before the marks; any other value that is no list holds no marks.
+    touched: raw.touched === undefined ? undefined : texts(raw.touched),
   };
 }
 

@@ -44,6 +44,13 @@ describe('stored split settings', () => {
     expect([...split.effectivePresets('except')]).toEqual(['tv_de']);
   });
 
+  it('reads a "touched" member that is present but not a list as no marks, not as a value from before the marks', async () => {
+    const value = { enabled: true, mode: 'except', lists: { except: { presets: ['tv_de'] } }, touched: null };
+    await start({ 'split.settings': JSON.stringify(value) });
+    expect(split.touched).toEqual([]);
+    expect([...split.effectivePresets('except')]).toEqual(['tv_de', 'banks_de', 'local_network']);
+  });
+
   it('reads member by member: a bad element is skipped, not the rest of the choice', async () => {
     const value = {
       enabled: true,
