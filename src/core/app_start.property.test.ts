@@ -1,7 +1,11 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { anyJson, documentText, nastyText, propertyOptions, storedSplitJson } from '../test/arbitraries';
+import {
+  anyJson, awgAnswerJson, connectionJson, documentBytes, documentText, mostlyReal, nastyText, presetListJson, propertyOptions,
+  quotaJson, registrationJson, remoteConfigJson, serverListJson, storedSplitJson,
+} from '../test/arbitraries';
 import { freshApp, type DeviceStores } from '../test/fresh_app';
+import { stringifyJson } from './common/json';
 import { MemoryBackendHttp } from '../test/memory_backend';
 
 type Stored = DeviceStores['preferences'][string];
@@ -101,9 +105,108 @@ describe('start-up over damaged stores', () => {
             ProtectionStats.streak, ProtectionStats.week(), ServerShortlist, ProtocolSettings.mode, app.AwgIdentity.keys,
           ];
           state.dispose();
+          // A load may have caught a programmer's error and logged it: that is a fault too.
+          expect(app.debugLines.filter((line) => /RangeError|TypeError|SyntaxError|ReferenceError/.test(line))).toEqual([]);
         },
       ),
       propertyOptions(200),
+    );
+  }, 110_000);
+
+  it('a sync over damaged stores leaves stores the next launch reads back', async () => {
+    const controller = { status: { state: 'disconnected' }, connecting: false, refreshSuggested: () => Promise.resolve() };
+    await fc.assert(
+      fc.asyncProperty(fc.array(edit, { minLength: 1, maxLength: 50 }), fc.array(edit, { minLength: 4, maxLength: 4 }), async (prefEdits, secureEdits) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
+        try {
+          const keys = [...new Set([...Object.keys(realistic.preferences), ...MORE_KEYS])];
+          const preferences = damage(realistic.preferences, keys, prefEdits, (v) => v);
+          const secure = damage(realistic.secure, SECURE_KEYS, secureEdits, (v) => (typeof v === 'string' ? v : JSON.stringify(v)));
+          const first = await freshApp({ http: new MemoryBackendHttp(), stores: { preferences, secure } });
+          await first.startApp({ appearance: () => first.AppTheme.load() });
+          const done = first.syncWithServer(controller);
+          await vi.advanceTimersByTimeAsync(30_000);
+          await done;
+          expect(first.debugLines.filter((line) => line.startsWith('sync ended'))).toEqual([]);
+          const seen = {
+            servers: first.ServerCatalog.servers.map((x) => x.hostname),
+            // As text: a damaged cache may hold a document nested too deep for a recursive comparison.
+            config: stringifyJson(first.RemoteConfig.document),
+            registration: first.DeviceIdentity.registration,
+            keys: first.AwgIdentity.keys?.toJson(),
+            country: first.Region.country,
+          };
+
+          const second = await freshApp({ stores: first.stores() });
+          const report = await second.startApp({ appearance: () => second.AppTheme.load() });
+          expect(report.steps.filter((x) => x.failed).map((x) => x.name)).toEqual([]);
+          expect({
+            servers: second.ServerCatalog.servers.map((x) => x.hostname),
+            config: stringifyJson(second.RemoteConfig.document),
+            registration: second.DeviceIdentity.registration,
+            keys: second.AwgIdentity.keys?.toJson(),
+            country: second.Region.country,
+          }).toEqual(seen);
+        } finally {
+          vi.useRealTimers();
+        }
+      }),
+      propertyOptions(100),
+    );
+  }, 110_000);
+
+  it('a sync against a back end answering anything ends only where a reader must fail, and the next launch reads back', async () => {
+    const controller = { status: { state: 'disconnected' }, connecting: false, refreshSuggested: () => Promise.resolve() };
+    const answer = (doc: fc.Arbitrary<unknown>) => fc.record({ status: fc.constantFrom(200, 200, 200, 404, 500, 413), body: documentBytes(documentText(doc)) });
+    const answers = fc.record({
+      'config/list': answer(serverListJson),
+      'app/config': answer(mostlyReal(remoteConfigJson)),
+      quota: answer(mostlyReal(quotaJson)),
+      connection: answer(mostlyReal(connectionJson)),
+      device: answer(mostlyReal(registrationJson)),
+      'device/awg': answer(mostlyReal(awgAnswerJson)),
+      'split/lists': answer(presetListJson),
+    });
+    await fc.assert(
+      fc.asyncProperty(answers, fc.array(edit, { minLength: 1, maxLength: 50 }), async (backend, prefEdits) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
+        try {
+          const keys = [...new Set([...Object.keys(realistic.preferences), ...MORE_KEYS])];
+          const preferences = damage(realistic.preferences, keys, prefEdits, (v) => v);
+          const first = await freshApp({ stores: { preferences, secure: realistic.secure } });
+          for (const [path, reply] of Object.entries(backend)) {
+            first.memory.http.on((url) => new URL(url).pathname.replace(/^\//, '') === path, reply);
+          }
+          await first.startApp({ appearance: () => first.AppTheme.load() });
+          const done = first.syncWithServer(controller);
+          await vi.advanceTimersByTimeAsync(60_000);
+          await done;
+          // Only a public connection that does not read may end the sync with an error.
+          expect(first.debugLines.filter((line) => line.startsWith('sync ended') && !line.includes('ConnectionInfoError'))).toEqual([]);
+          const seen = {
+            servers: first.ServerCatalog.servers.map((x) => x.hostname),
+            // As text: a damaged cache may hold a document nested too deep for a recursive comparison.
+            config: stringifyJson(first.RemoteConfig.document),
+            registration: first.DeviceIdentity.registration,
+            keys: first.AwgIdentity.keys?.toJson(),
+            country: first.Region.country,
+          };
+
+          const second = await freshApp({ stores: first.stores() });
+          const report = await second.startApp({ appearance: () => second.AppTheme.load() });
+          expect(report.steps.filter((x) => x.failed).map((x) => x.name)).toEqual([]);
+          expect({
+            servers: second.ServerCatalog.servers.map((x) => x.hostname),
+            config: stringifyJson(second.RemoteConfig.document),
+            registration: second.DeviceIdentity.registration,
+            keys: second.AwgIdentity.keys?.toJson(),
+            country: second.Region.country,
+          }).toEqual(seen);
+        } finally {
+          vi.useRealTimers();
+        }
+      }),
+      propertyOptions(100),
     );
   }, 110_000);
 });
