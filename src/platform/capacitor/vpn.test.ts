@@ -42,6 +42,12 @@ describe('Capacitor VPN port', () => {
     expect(await new CapacitorVpnPort(() => plugin).invoke(method, args)).toEqual(expected);
   });
 
+  it.each(['prepare', 'isPrepared', 'traffic', 'timeZone'])('%s resolved without an answer is no answer, not an error', async (method) => {
+    const silent = async () => undefined;
+    const { plugin } = fakePlugin({ prepare: silent, isPrepared: silent, traffic: silent, timeZone: silent });
+    expect(await new CapacitorVpnPort(() => plugin).invoke(method)).toEqual({ kind: 'ok', value: undefined });
+  });
+
   it('passes events on and removes a listener even when removed before it was registered', async () => {
     const { plugin, removed, emitters, settle } = fakePlugin();
     const port = new CapacitorVpnPort(() => plugin);

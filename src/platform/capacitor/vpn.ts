@@ -26,16 +26,18 @@ const CALLS: Record<string, Call> = {
   start: (p, a) => p.start({ config: text(a.config) }),
   startAwg: (p, a) => p.startAwg({ uapi: text(a.uapi), addresses: texts(a.addresses), mtu: Number(a.mtu), dns: texts(a.dns) }),
   stop: (p) => p.stop(),
-  prepare: async (p) => (await p.prepare()).value,
-  isPrepared: async (p) => (await p.isPrepared()).value,
+  // A native call may resolve without any object; that is no answer, which the channel reads
+  // as false, (0, 0) or no time zone, rather than a failure.
+  prepare: async (p) => (await p.prepare())?.value,
+  isPrepared: async (p) => (await p.isPrepared())?.value,
   traffic: async (p) => {
     const t = await p.traffic();
-    return [t.received, t.sent];
+    return t == null ? undefined : [t.received, t.sent];
   },
   bringToFront: (p) => p.bringToFront(),
   share: (p, a) => p.share({ text: text(a.text) }),
   openVpnSettings: (p) => p.openVpnSettings(),
-  timeZone: async (p) => (await p.timeZone()).value,
+  timeZone: async (p) => (await p.timeZone())?.value,
 };
 
 export class CapacitorVpnPort implements VpnPort {
