@@ -11,7 +11,7 @@ import type {
   Brightness, Bytes, Clipboard, DeviceInfo, FileCache, HapticKind, Haptics, Launcher, Lifecycle, LifecycleState, NetworkInfo, TcpProbe,
 } from '../types';
 import { isOpenable } from '../browser/small';
-import { varlimVpn } from './varlim_vpn';
+import { varlimVpn, type VarlimVpnPlugin } from './varlim_vpn';
 
 export class CapacitorLifecycle implements Lifecycle {
   state: LifecycleState = 'foreground';
@@ -202,13 +202,25 @@ export class CapacitorFileCache implements FileCache {
 }
 
 export class CapacitorTcp implements TcpProbe {
-  async connect(host: string, port: number, timeoutMs: number): Promise<number | undefined> {
-    try {
-      const { ms } = await varlimVpn().tcpConnect({ host, port, timeoutMs });
-      return typeof ms === 'number' && Number.isFinite(ms) ? Math.round(ms) : undefined;
-    } catch {
-      return undefined;
-    }
+  constructor(private readonly plugin: () => VarlimVpnPlugin = varlimVpn) {}
+
+  /** The native connect limits the connect itself, but not the name lookup before it; the
+   *  limit here covers the whole call, and a time beyond it counts as a time-out too. */
+  connect(host: string, port: number, timeoutMs: number): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), timeoutMs);
+      const settle = (ms: number | undefined) => {
+        clearTimeout(timer);
+        resolve(ms);
+      };
+      (async () => this.plugin().tcpConnect({ host, port, timeoutMs }))().then(
+        (answer) => {
+          const ms = answer?.ms;
+          settle(typeof ms === 'number' && Number.isFinite(ms) && ms <= timeoutMs ? Math.round(ms) : undefined);
+        },
+        () => settle(undefined),
+      );
+    });
   }
 }
 

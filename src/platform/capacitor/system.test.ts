@@ -1,0 +1,33 @@
+// The native plugins are not here; stand-ins of their contracts check the mapping.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorTcp } from './system';
+import type { VarlimVpnPlugin } from './varlim_vpn';
+
+const withTcp = (tcpConnect: () => Promise<unknown>) => new CapacitorTcp(() => ({ tcpConnect }) as unknown as VarlimVpnPlugin);
+
+describe('Capacitor TCP probe', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up at its limit even when the native connect never answers', async () => {
+    vi.useFakeTimers();
+    let result: number | undefined | 'pending' = 'pending';
+    void withTcp(() => new Promise(() => {}))
+      .connect('slow.example', 443, 3_000)
+      .then((ms) => (result = ms));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(result).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeUndefined();
+  });
+
+  it.each([
+    ['a connect time, in whole milliseconds', async () => ({ ms: 41.6 }), 42],
+    ['a failed connect', async () => ({ ms: null }), undefined],
+    ['a connect that took longer than the limit', async () => ({ ms: 3_400 }), undefined],
+    ['a rejected call', () => Promise.reject(new Error('no plugin')), undefined],
+  ])('maps %s', async (_, answer, expected) => {
+    expect(await withTcp(answer).connect('host.example', 443, 3_000)).toBe(expected);
+  });
+});
