@@ -17,11 +17,16 @@ function base64Bytes(text: string): Bytes | undefined {
   }
 }
 
-/** The native client hands back binary bodies as base64 and JSON bodies already parsed. */
-function bodyBytes(data: unknown): Bytes {
+/** The native client hands back a body it read as bytes in base64, but a JSON-typed body
+ *  already parsed (or as its text when it does not parse) and the body of an error status
+ *  (400 and up) as its text; base64 is only tried where it is what came. */
+function bodyBytes(data: unknown, status: number, headers: Record<string, string>): Bytes {
   if (data === null || data === undefined) return new Uint8Array(0);
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (typeof data === 'string') return base64Bytes(data) ?? new TextEncoder().encode(data);
+  if (typeof data === 'string') {
+    const asText = status >= 400 || (headers['content-type'] ?? '').includes('application/json');
+    return (asText ? undefined : base64Bytes(data)) ?? new TextEncoder().encode(data);
+  }
   return new TextEncoder().encode(JSON.stringify(data));
 }
 
@@ -49,31 +54,38 @@ function race(request: Promise<HttpResponse>, limitMs: number): Promise<Race> {
   });
 }
 
+/** The part of the native client used here (a stand-in replaces it in tests). */
+export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
+
 export class CapacitorHttpAdapter implements Http {
+  constructor(private readonly native: NativeHttp = CapacitorHttp) {}
+
   async request({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpResult> {
     const result = await race(
-      CapacitorHttp.request({
+      this.native.request({
         url, method, headers, data: body, responseType: 'arraybuffer', connectTimeout: timeoutMs, readTimeout: timeoutMs,
       }),
       timeoutMs,
     );
     if (result.kind === 'failed') return result;
     const { response } = result;
-    return { kind: 'answer', status: response.status, headers: lowerCase(response.headers ?? {}), body: bodyBytes(response.data) };
+    const answerHeaders = lowerCase(response.headers ?? {});
+    return { kind: 'answer', status: response.status, headers: answerHeaders, body: bodyBytes(response.data, response.status, answerHeaders) };
   }
 
   /** The native client has no streaming, so the body is read whole within the limits and
    *  then handed out in chunks; a reader that stops early still saves the rest of the work. */
   async stream({ method, url, headers, connectTimeoutMs, answerTimeoutMs }: HttpStreamRequest): Promise<HttpStreamOpen> {
     const result = await race(
-      CapacitorHttp.request({
+      this.native.request({
         url, method, headers, responseType: 'arraybuffer', connectTimeout: connectTimeoutMs, readTimeout: answerTimeoutMs,
       }),
       connectTimeoutMs + answerTimeoutMs,
     );
     if (result.kind === 'failed') return result;
     const { response } = result;
-    return { kind: 'open', stream: new ChunkedBody(response.status, lowerCase(response.headers ?? {}), bodyBytes(response.data)) };
+    const answerHeaders = lowerCase(response.headers ?? {});
+    return { kind: 'open', stream: new ChunkedBody(response.status, answerHeaders, bodyBytes(response.data, response.status, answerHeaders)) };
   }
 }
 
