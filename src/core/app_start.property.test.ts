@@ -109,7 +109,7 @@ describe('start-up over damaged stores', () => {
           expect(app.debugLines.filter((line) => /RangeError|TypeError|SyntaxError|ReferenceError/.test(line))).toEqual([]);
         },
       ),
-      propertyOptions(200),
+      propertyOptions(300),
     );
   }, 110_000);
 
@@ -151,7 +151,7 @@ describe('start-up over damaged stores', () => {
           vi.useRealTimers();
         }
       }),
-      propertyOptions(100),
+      propertyOptions(200),
     );
   }, 110_000);
 
@@ -206,7 +206,7 @@ describe('start-up over damaged stores', () => {
           vi.useRealTimers();
         }
       }),
-      propertyOptions(100),
+      propertyOptions(200),
     );
   }, 110_000);
 });
