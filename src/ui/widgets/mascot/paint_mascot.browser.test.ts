@@ -87,6 +87,27 @@ describe('paintMascot', () => {
     }
   });
 
+  it('under reduced motion the cheeks rest level, at the height of the face', () => {
+    const canvas = new OffscreenCanvas(SIZE, SIZE);
+    const real = canvas.getContext('2d')!;
+    const ovals: number[][] = [];
+    const ctx = new Proxy(real, {
+      get(target, key) {
+        const value = Reflect.get(target, key, target);
+        if (key === 'ellipse') return (...args: number[]) => (ovals.push(args), target.ellipse(...(args as Parameters<typeof target.ellipse>)));
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+      set: (target, key, value) => Reflect.set(target, key, value, target),
+    });
+    const frame = new MascotState('idle').frame(0, true);
+    paintMascot(ctx, SIZE, { frame, dark: false, sparkles: SPARKLES, pixelRatio: 1 }, frame.time);
+    const cheeks = ovals.filter(([, , rx, ry]) => rx === 5 && ry === 2.6).map(([x, y]) => [x, y]);
+    expect(cheeks).toEqual([
+      [32, 56],
+      [68, 56],
+    ]);
+  });
+
   it('under reduced motion a happy mascot shows smiling arcs where an idle one has open eyes', () => {
     const eye = (mood: MascotMood) => count(pixels(paint(mood, 0, { still: true }).ctx, 34, 41, 44, 53), inky);
     const idle = eye('idle');

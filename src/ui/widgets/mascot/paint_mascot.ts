@@ -56,7 +56,7 @@ export function paintMascot(ctx: Ctx2D, size: number, state: MascotPaint, t: num
   withOpacity(ctx, pose.opacity, (c) =>
     body(c, outline, state.dark, pixelsPerUnit, still ? 0 : 14 * Math.sin(frame.phase - 0.9)),
   );
-  face(ctx, pose, m.look, still ? 0 : t);
+  face(ctx, pose, m.look, still ? undefined : t);
   withOpacity(ctx, Math.max(pose.opacity, 0.9), (c) => arms(c, pose, m.gesture, frame.mood));
   ctx.restore();
 
@@ -177,12 +177,13 @@ function stroke(ctx: Ctx2D, color: string, width: number, cap: CanvasLineCap = '
   ctx.stroke();
 }
 
-function face(ctx: Ctx2D, pose: Pose, look: { x: number; y: number }, t: number): void {
+/** `t` bobs the cheeks; without it (reduced motion) they rest level. */
+function face(ctx: Ctx2D, pose: Pose, look: { x: number; y: number }, t: number | undefined): void {
   const eyes = [39, 61].map((x) => ({ x: x + 2.6 * look.x, y: 47 + 1.8 * look.y }));
   ctx.fillStyle = argb(CHEEK, clamp01(0.75 * pose.blush));
   ctx.beginPath();
-  ctx.ellipse(32, 56 + 0.3 * Math.sin(2 * t), 5, 2.6, 0, 0, 2 * Math.PI);
-  ctx.ellipse(68, 56 + 0.3 * Math.sin(2 * t + 1), 5, 2.6, 0, 0, 2 * Math.PI);
+  ctx.ellipse(32, 56 + (t === undefined ? 0 : 0.3 * Math.sin(2 * t)), 5, 2.6, 0, 0, 2 * Math.PI);
+  ctx.ellipse(68, 56 + (t === undefined ? 0 : 0.3 * Math.sin(2 * t + 1)), 5, 2.6, 0, 0, 2 * Math.PI);
   ctx.fill();
 
   for (const { x, y } of eyes) {
