@@ -52,7 +52,8 @@ const LEFTOVER_STOP_WAIT_MS = 2_000;
 
 interface PendingStatus {
   readonly token: RunToken;
-  /** The attempt's own tunnel has reported "connecting": from now on a "disconnected" is its own. */
+  /** A "disconnected" now is the attempt's own: its tunnel has reported "connecting", or no tunnel
+   *  ran when the attempt began. */
   ownSeen: boolean;
   complete(status: TunnelStatus): void;
 }
@@ -382,7 +383,9 @@ export class ConnectionController extends ChangeNotifier {
       }, timeoutMs);
       const slot: PendingStatus = {
         token,
-        ownSeen: false,
+        // With nothing running, no earlier tunnel can report "disconnected": any such event is
+        // this attempt's, also when the native side never said "connecting".
+        ownSeen: this.status.state === 'disconnected',
         complete: (status) => {
           clearTimeout(timer);
           resolve(status);
@@ -392,10 +395,12 @@ export class ConnectionController extends ChangeNotifier {
     });
   }
 
-  clearPendingStatus(): void {
+  /** Ends the run's own wait only: a cancelled run's late failure must not end a newer run's. */
+  clearPendingStatus(token: RunToken): void {
     const pending = this.#pending;
+    if (pending?.token !== token) return;
     this.#pending = undefined;
-    pending?.complete(TunnelStatus.of('disconnected', 'refused'));
+    pending.complete(TunnelStatus.of('disconnected', 'refused'));
   }
 
   async trafficCheck(number: number): Promise<boolean> {

@@ -335,7 +335,7 @@ export class ConnectionRun {
       await start();
     } catch (error) {
       // The native side refused the tunnel: as good as a tunnel that dropped at once.
-      c.clearPendingStatus();
+      c.clearPendingStatus(this.#token);
       debugLog(`    start refused: ${describe(error)}`);
       return 'dropped';
     }

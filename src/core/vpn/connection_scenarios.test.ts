@@ -124,6 +124,17 @@ describe('transport fallback', () => {
     expect(reportedKinds(e)).toEqual(['attempt', 'attempt', 'run']);
   });
 
+  it('a tunnel the native side refuses with a bare "disconnected" fails at once as "dropped"', async () => {
+    const e = await engineWorld();
+    // No "connecting" first: nothing was running, so the event can only be this attempt's.
+    installRefusedFirstStart();
+    const ms = await settle(e.controller.connect());
+    expect(failedCodes(e)).toEqual(['dropped']);
+    expect(e.controller.transport).toBe('hysteria2');
+    expect(e.controller.status.state).toBe('connected');
+    expect(ms).toBeLessThan(15_000);
+  });
+
   it('success on the first transport of the first plan sends no switch event, and the working transport leads next time', async () => {
     const e = await engineWorld();
     e.world.setServer(FRA1, { vless: 'drops' });
@@ -530,6 +541,20 @@ describe('run safety', () => {
     expect(e.controller.connecting).toBe(false);
   });
 
+  it('a cancelled run whose "start" fails late leaves the newer run\'s wait alone', async () => {
+    const e = await engineWorld();
+    e.world.connectDelayMs = 2_000;
+    installSlowFailingFirstStart(1_500);
+    const first = e.controller.connect();
+    await vi.advanceTimersByTimeAsync(300);
+    await e.controller.disconnect({ source: 'button' });
+    const berlin = ServerCatalog.servers.find((s) => s.hostname === BER1);
+    const second = e.controller.connect({ from: berlin });
+    await settle(Promise.all([first, second]));
+    expect(e.events('vpn_attempt_failed')).toEqual([]);
+    expect([e.controller.current?.hostname, e.controller.transport, e.controller.status.state]).toEqual([BER1, 'vless', 'connected']);
+  });
+
   it.each([
     ['"prepare" fails', 'prepare', 'permissionDenied', 0],
     ['"start" fails', 'start', 'unreachable', undefined],
@@ -619,4 +644,48 @@ function installLateDisconnect(): void {
   installPlatform({ ...platform, vpn: port });
   // The status stream follows the new port once someone listens anew.
   VpnChannel.status.listen(() => undefined);
+}
+
+/** The installed VPN port, refusing the first "start" with only a "disconnected" event, as a native
+ *  side may when the tunnel cannot even begin. */
+function installRefusedFirstStart(): void {
+  const inner = platform.vpn;
+  const status = new Set<(event: unknown) => void>();
+  let refused = false;
+  const port: VpnPort = {
+    invoke: (m, args) => {
+      if (m !== 'start' || refused) return inner.invoke(m, args);
+      refused = true;
+      setTimeout(() => {
+        for (const l of [...status]) l({ state: 'disconnected', error: 'establish failed', since: Date.now() });
+      }, 40);
+      return Promise.resolve({ kind: 'ok', value: null });
+    },
+    listen: (channel: VpnEventChannel, onEvent, onError) => {
+      if (channel !== 'varlim/vpn/status') return inner.listen(channel, onEvent, onError);
+      status.add(onEvent);
+      const off = inner.listen(channel, onEvent, onError);
+      return () => {
+        status.delete(onEvent);
+        off();
+      };
+    },
+  };
+  installPlatform({ ...platform, vpn: port });
+  VpnChannel.status.listen(() => undefined);
+}
+
+/** The installed VPN port, answering the first "start" with a native error only after `ms`. */
+function installSlowFailingFirstStart(ms: number): void {
+  const inner = platform.vpn;
+  let failed = false;
+  const port: VpnPort = {
+    invoke: (m, args): Promise<VpnInvokeResult> => {
+      if (m !== 'start' || failed) return inner.invoke(m, args);
+      failed = true;
+      return new Promise((resolve) => setTimeout(() => resolve({ kind: 'error', error: { code: 'BROKEN', message: 'native failure' } }), ms));
+    },
+    listen: (channel, onEvent, onError) => inner.listen(channel, onEvent, onError),
+  };
+  installPlatform({ ...platform, vpn: port });
 }
