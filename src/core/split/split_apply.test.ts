@@ -16,6 +16,8 @@ class FakeController extends ChangeNotifier implements SplitApplyController {
   readonly runs: { from: Server | undefined; source: string | undefined }[] = [];
   #finishRun: (() => void) | undefined;
   holdRuns = false;
+  /** How the next runs end; connected over the same transport unless a test says otherwise. */
+  runEnd: Partial<Pick<FakeController, 'status' | 'transport'>> = {};
 
   constructor(private readonly builder: RoutingHookHost) {
     super();
@@ -30,6 +32,7 @@ class FakeController extends ChangeNotifier implements SplitApplyController {
     if (this.holdRuns) await new Promise<void>((resolve) => (this.#finishRun = resolve));
     this.connecting = false;
     this.status = { state: 'connected' };
+    Object.assign(this, this.runEnd);
     this.notifyListeners();
   }
 
@@ -91,6 +94,22 @@ describe('applying split changes to a live tunnel', () => {
     split.applyPendingChanges();
     await flush();
     expect(controller.runs).toEqual([]);
+  });
+
+  it.each([
+    ['ends disconnected', { status: { state: 'disconnected' } }],
+    ['ends over AmneziaWG', { transport: 'awg' }],
+  ])('shows no notice when the reconnect %s, and the next Xray connection needs no second one', async (_, end) => {
+    const { split, controller, toasts } = await setup();
+    controller.runEnd = end;
+    split.setEnabled(true);
+    split.applyPendingChanges();
+    await flush();
+    expect([controller.runs.length, toasts()]).toEqual([1, 0]);
+    controller.runEnd = { status: { state: 'connected' }, transport: 'vless' };
+    await controller.connect({ source: 'button' });
+    await flush();
+    expect([controller.runs.map((r) => r.source), toasts()]).toEqual([['split_update', 'button'], 0]);
   });
 
   it('lets the next connection carry a change made while disconnected, without a second reconnect', async () => {
