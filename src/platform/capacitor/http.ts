@@ -73,14 +73,16 @@ export class CapacitorHttpAdapter implements Http {
     return { kind: 'answer', status: response.status, headers: answerHeaders, body: bodyBytes(response.data, response.status, answerHeaders) };
   }
 
-  /** The native client has no streaming, so the body is read whole within the limits and
-   *  then handed out in chunks; a reader that stops early still saves the rest of the work. */
+  /** The native client has no streaming, so the body is read whole and then handed out in
+   *  chunks. Reading it gets a window as long as the answer's, beside opening and answering,
+   *  as the probes' own reading of a streamed body would; its native read limit is the
+   *  answer's too, so a stalled body fails there as it would between chunks. */
   async stream({ method, url, headers, connectTimeoutMs, answerTimeoutMs }: HttpStreamRequest): Promise<HttpStreamOpen> {
     const result = await race(
       this.native.request({
         url, method, headers, responseType: 'arraybuffer', connectTimeout: connectTimeoutMs, readTimeout: answerTimeoutMs,
       }),
-      connectTimeoutMs + answerTimeoutMs,
+      connectTimeoutMs + 2 * answerTimeoutMs,
     );
     if (result.kind === 'failed') return result;
     const { response } = result;
