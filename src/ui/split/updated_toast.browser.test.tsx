@@ -43,4 +43,19 @@ describe('split updated notice', () => {
     await finishAnimations();
     expect(stack.overlay.entries).toHaveLength(0);
   }, 10_000);
+
+  it('fades with the time of its entry while only the slide overshoots', async () => {
+    await mount(<Navigator stack={stack} root />);
+    showUpdatedToast(stack.overlay);
+    await new Promise((r) => requestAnimationFrame(r));
+    const pill = document.querySelector<HTMLElement>('[role="status"]')!;
+    const animations = pill.getAnimations();
+    for (const a of animations) {
+      a.pause();
+      a.currentTime = 200;
+    }
+    // Halfway through the 400 ms entry the opacity is halfway too; the slide is already past its place.
+    expect(Number(getComputedStyle(pill).opacity)).toBeCloseTo(0.5, 1);
+    expect(new DOMMatrix(getComputedStyle(pill).transform).m42).toBeGreaterThan(-1);
+  });
 });

@@ -45,31 +45,27 @@ export function UpdatedToast({ onDone }: { onDone: () => void }) {
     const el = pill.current;
     if (!el) return;
     const from = `translateY(${-1.2 * el.offsetHeight}px)`;
-    const enter = el.animate(
-      [
-        { transform: from, opacity: 0 },
-        { transform: 'translateY(0)', opacity: 1 },
-      ],
-      { duration: ENTER_MS, easing: Curves.easeOutBack.css, fill: 'both' },
-    );
-    let exit: Animation | undefined;
+    // Only the slide is eased; the fade follows the time linearly, so the overshoot never shows as opacity.
+    const run = (slide: Keyframe[], fade: Keyframe[], easing: string): Animation[] => [
+      el.animate(slide, { duration: ENTER_MS, easing, fill: 'both' }),
+      el.animate(fade, { duration: ENTER_MS, easing: 'linear', fill: 'both' }),
+    ];
+    const enter = run([{ transform: from }, { transform: 'translateY(0)' }], [{ opacity: 0 }, { opacity: 1 }], Curves.easeOutBack.css);
+    let exit: Animation[] = [];
+    let disposed = false;
     const timer = setTimeout(() => {
-      exit = el.animate(
-        [
-          { transform: 'translateY(0)', opacity: 1 },
-          { transform: from, opacity: 0 },
-        ],
-        { duration: ENTER_MS, easing: Curves.easeIn.css, fill: 'both' },
+      exit = run([{ transform: 'translateY(0)' }, { transform: from }], [{ opacity: 1 }, { opacity: 0 }], Curves.easeIn.css);
+      Promise.all(exit.map((a) => a.finished)).then(
+        () => {
+          if (!disposed) done.current();
+        },
+        () => {},
       );
-      exit.onfinish = () => done.current();
     }, SHOWN_MS);
     return () => {
+      disposed = true;
       clearTimeout(timer);
-      enter.cancel();
-      if (exit) {
-        exit.onfinish = null;
-        exit.cancel();
-      }
+      for (const a of [...enter, ...exit]) a.cancel();
     };
   }, []);
 
