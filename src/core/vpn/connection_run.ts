@@ -244,6 +244,9 @@ export class ConnectionRun {
         if (!this.#live) return undefined;
         if (next === undefined && !c.secondPass && !spent()) {
           c.secondPass = true;
+          // The refresh must reach the back end, not vanish into a tunnel that just failed.
+          await c.stopLeftoverTunnel(this.#token);
+          if (!this.#live) return undefined;
           await this.#freshen({ force: true });
           if (!this.#live) return undefined;
           next = await this.#nextServer(tried, disabled);

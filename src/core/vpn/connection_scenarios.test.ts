@@ -183,6 +183,20 @@ describe('server fallback and passes', () => {
     expect(e.vpn.status.state).toBe('disconnected');
   });
 
+  it('the forced refresh before the second pass reaches the back end past a dead tunnel', async () => {
+    const fresh = 'de-fra-9.varlim.test';
+    const fra1 = sampleServers().find((s) => s.hostname === FRA1);
+    const e = await engineWorld({ freshServers: [...sampleServers(), { ...fra1, hostname: fresh }] });
+    // The fourth server's last tunnel comes up and carries nothing; only the refreshed list has a way out.
+    e.world.defaultBehaviour = 'drops';
+    e.world.setServer(BER1, { hysteria2: 'noTraffic' });
+    e.world.setServer(fresh, 'connects');
+    e.world.setLatency(fresh, 1);
+    await settle(e.controller.connect());
+    expect(e.controller.secondPass).toBe(true);
+    expect([e.controller.current?.hostname, e.controller.status.state]).toEqual([fresh, 'connected']);
+  });
+
   it('stops starting attempts once 120 s have passed since the first turn', async () => {
     const e = await engineWorld();
     e.world.defaultBehaviour = 'silent';
