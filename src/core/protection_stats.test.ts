@@ -66,6 +66,24 @@ describe('sessions split at local midnights', () => {
     }
   });
 
+  it('a session stamped at the far end of the past counts its time in one step and keeps 60 days', async () => {
+    vi.setSystemTime(local(2026, 5, 4, 10));
+    stats.sessionStarted(-8.64e15);
+    stats.sessionEnded(0);
+    expect(stats.totalSeconds).toBe((local(2026, 5, 4, 10) + 8.64e15) / 1000);
+    expect(stats.daily.size).toBe(61);
+    expect(stats.daily.get('2026-05-04')).toBe(36_000);
+  });
+
+  it('a start stamped in the future counts from now, never negative time', async () => {
+    vi.setSystemTime(local(2026, 5, 4, 10));
+    stats.sessionStarted(local(2026, 5, 5, 10));
+    expect(stats.seconds()).toBe(0);
+    vi.setSystemTime(local(2026, 5, 4, 10, 1));
+    stats.sessionEnded(0);
+    expect(stats.totalSeconds).toBe(60);
+  });
+
   it('a second start and an end without a session change nothing', async () => {
     vi.setSystemTime(local(2026, 5, 4, 10));
     stats.sessionEnded(99);

@@ -61,7 +61,8 @@ export class ProtectionStatsService {
 
   sessionStarted(start: number): void {
     if (this.sessionStart !== undefined) return;
-    this.sessionStart = start;
+    // The start comes from the native side's clock: one in the future would count negative time.
+    this.sessionStart = Math.min(start, Date.now());
     this.sessions += 1;
     const today = this.key(Date.now());
     if (!this.daily.has(today)) this.daily.set(today, 0);
@@ -80,6 +81,14 @@ export class ProtectionStatsService {
 
   #addSplitByDay(startMs: number, endMs: number): void {
     let from = startMs;
+    // Days before the retained window leave the map at the save that follows: their time goes to
+    // the total in one step, so a session stamped long ago costs no walk over every day since.
+    const firstKept = localMidnight(new Date(Date.now() - RETAINED_MS)).getTime();
+    if (from < firstKept) {
+      const to = Math.min(firstKept, endMs);
+      this.totalSeconds += Math.trunc(to - from) / 1000;
+      from = to;
+    }
     while (from < endMs) {
       const fromDate = new Date(from);
       const boundary = localMidnight(fromDate, 1).getTime();
