@@ -85,6 +85,23 @@ describe('write-behind preferences', () => {
     expect([...again.keys()].sort()).toEqual(['during', 'fresh', 'old']);
   });
 
+  it('a load waiting for pending writes keeps a value set just as they finished', async () => {
+    const data = new Map<string, string>([['kept', '"stored"']]);
+    const backend: PreferenceBackend = {
+      readAll: async () => [...data.entries()],
+      write(key, text) {
+        const done = new Promise<void>((resolve) => setTimeout(resolve, 1)).then(() => void data.set(key, text));
+        if (key === 'first') queueMicrotask(() => void done.then(() => p.setString('second', 'late')));
+        return done;
+      },
+      remove: () => undefined,
+    };
+    const p = new WriteBehindPreferences(backend);
+    p.setString('first', 'x');
+    await p.load();
+    expect([p.getString('kept'), p.getString('first'), p.getString('second')]).toEqual(['stored', 'x', 'late']);
+  });
+
   it('writes a value set just as the last pending write finished, and flush waits for it', async () => {
     const data = new Map<string, string>();
     const backend: PreferenceBackend = {

@@ -36,14 +36,14 @@ export class WriteBehindPreferences implements Preferences {
   constructor(private readonly backend: PreferenceBackend) {}
 
   async load(): Promise<void> {
-    // Writes made before a reload of the store must reach it first, or the stored
-    // values would bury them.
-    await this.flush();
-    // Writes made while the store is being read may or may not be in what it returns;
-    // they win either way.
+    // Writes made from here on may or may not be in what the store returns; they win
+    // either way (a value already written reads back the same).
     const during: Op[] = [];
     this.#loads.add(during);
     try {
+      // Writes made before a reload of the store must reach it first, or the stored
+      // values would bury them.
+      await this.flush();
       const stored = await this.backend.readAll();
       this.#values.clear();
       for (const [key, text] of stored) {
