@@ -1,7 +1,28 @@
 // The native plugins are not here; stand-ins of their contracts check the mapping.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorTcp } from './system';
+import { CapacitorLifecycle, CapacitorTcp } from './system';
 import type { VarlimVpnPlugin } from './varlim_vpn';
+
+const app = vi.hoisted(() => ({
+  listeners: new Map<string, (event: unknown) => void>(),
+  failing: new Set<string>(),
+}));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getState: async () => {
+      if (app.failing.has('getState')) throw new Error('no state');
+      return { isActive: false };
+    },
+    getLaunchUrl: async () => ({ url: 'varlim://servers' }),
+    addListener: async (event: string, listener: (e: unknown) => void) => {
+      if (app.failing.has(event)) throw new Error(`no ${event}`);
+      app.listeners.set(event, listener);
+      return { remove: async () => void app.listeners.delete(event) };
+    },
+    minimizeApp: async () => undefined,
+  },
+}));
 
 const withTcp = (tcpConnect: () => Promise<unknown>) => new CapacitorTcp(() => ({ tcpConnect }) as unknown as VarlimVpnPlugin);
 
@@ -29,5 +50,23 @@ describe('Capacitor TCP probe', () => {
     ['a rejected call', () => Promise.reject(new Error('no plugin')), undefined],
   ])('maps %s', async (_, answer, expected) => {
     expect(await withTcp(answer).connect('host.example', 443, 3_000)).toBe(expected);
+  });
+});
+
+describe('Capacitor lifecycle', () => {
+  afterEach(() => {
+    app.listeners.clear();
+    app.failing.clear();
+  });
+
+  it('starts with the defaults and the other listeners when one plugin call fails', async () => {
+    app.failing.add('getState').add('backButton');
+    const lifecycle = new CapacitorLifecycle();
+    await lifecycle.start();
+    const seen: string[] = [];
+    lifecycle.onAppLink((url) => seen.push(url));
+    lifecycle.onChange((state) => seen.push(state));
+    app.listeners.get('appStateChange')?.({ isActive: false });
+    expect([lifecycle.state, ...seen]).toEqual(['background', 'varlim://servers', 'background']);
   });
 });

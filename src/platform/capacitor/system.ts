@@ -22,25 +22,25 @@ export class CapacitorLifecycle implements Lifecycle {
 
   /** Start-up must not fail on a plugin call that fails: the defaults stand in. */
   async start(): Promise<void> {
-    try {
-      this.state = (await App.getState()).isActive ? 'foreground' : 'background';
-      this.#pendingLink = (await App.getLaunchUrl())?.url || undefined;
-    } catch {
-      // Foreground and no launch link.
-    }
-    await App.addListener('appStateChange', ({ isActive }) => {
-      const next: LifecycleState = isActive ? 'foreground' : 'background';
-      if (next === this.state) return;
-      this.state = next;
-      for (const l of [...this.#change]) l(next);
-    });
-    await App.addListener('backButton', () => {
-      for (const l of [...this.#back]) l();
-    });
-    await App.addListener('appUrlOpen', ({ url }) => {
-      if (this.#links.size === 0) this.#pendingLink = url;
-      for (const l of [...this.#links]) l(url);
-    });
+    const [state, launch] = await Promise.allSettled([App.getState(), App.getLaunchUrl()]);
+    if (state.status === 'fulfilled') this.state = state.value.isActive ? 'foreground' : 'background';
+    if (launch.status === 'fulfilled') this.#pendingLink = launch.value?.url || undefined;
+    // A listener that cannot be added leaves that facility silent, not the app unstarted.
+    await Promise.allSettled([
+      App.addListener('appStateChange', ({ isActive }) => {
+        const next: LifecycleState = isActive ? 'foreground' : 'background';
+        if (next === this.state) return;
+        this.state = next;
+        for (const l of [...this.#change]) l(next);
+      }),
+      App.addListener('backButton', () => {
+        for (const l of [...this.#back]) l();
+      }),
+      App.addListener('appUrlOpen', ({ url }) => {
+        if (this.#links.size === 0) this.#pendingLink = url;
+        for (const l of [...this.#links]) l(url);
+      }),
+    ]);
   }
 
   onChange(listener: (state: LifecycleState) => void): () => void {
