@@ -1,6 +1,7 @@
 // HTTP through the native client (no CORS; cleartext only for the hosts the
-// network-security config lists: the back end's and the captive-portal page's). Its own time-outs limit connecting and each
-// read; the whole exchange is raced against the caller's limit here.
+// network-security config lists: the back end's and the captive-portal page's). Its own
+// time-outs limit connecting and each read; the whole exchange is raced against the
+// caller's limit here.
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import type { Bytes, Http, HttpRequest, HttpResult, HttpStream, HttpStreamOpen, HttpStreamRequest, StreamRead } from '../types';
 
