@@ -27,6 +27,7 @@ describe('Capacitor secure storage', () => {
     ['a value that no longer matches its key', { code: 'osError', message: 'An OS error occurred (AEADBadTagException)' }],
     ['a key the keystore lost', { code: 'osError', message: 'An OS error occurred (UnrecoverableKeyException)' }],
     ['a key that was invalidated', { code: 'osError', message: 'An OS error occurred (KeyPermanentlyInvalidatedException)' }],
+    ['a damaged nonce', { code: 'osError', message: 'An OS error occurred (InvalidAlgorithmParameterException)' }],
     ['a damaged stored form', { code: 'invalidData', message: 'The data in the store is in an invalid format' }],
     ['base64 that does not decode', { code: 'unknownError', message: 'An unknown error occurred: IllegalArgumentException' }],
   ])('clears its own entries after %s, so every key then reads as missing', async (_, failure) => {

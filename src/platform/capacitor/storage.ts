@@ -36,7 +36,7 @@ export type KeystorePlugin = Pick<typeof KeystoreStorage, 'getItem' | 'setItem' 
 // reports them as "invalidData" or, for these exceptions, as an OS or unknown error naming the
 // exception; other OS errors (a busy or locked keystore, I/O) may pass and keep the data.
 const UNDECRYPTABLE =
-  /\b(AEADBadTagException|BadPaddingException|IllegalBlockSizeException|UnrecoverableKeyException|KeyPermanentlyInvalidatedException|IllegalArgumentException)\b/;
+  /\b(AEADBadTagException|BadPaddingException|IllegalBlockSizeException|InvalidAlgorithmParameterException|UnrecoverableKeyException|KeyPermanentlyInvalidatedException|IllegalArgumentException)\b/;
 
 function undecryptable(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
