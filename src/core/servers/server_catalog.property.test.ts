@@ -7,7 +7,9 @@ import {
 } from '../../test/arbitraries';
 import { server } from '../../test/server_fixtures';
 import { decodeUtf8 } from '../common/json';
+import { Settings } from '../common/settings';
 import { ServerCatalogService, parseServerList } from './server_catalog';
+import { ServerFlagsService } from './server_flags';
 
 const LIST_KEY = 'servers.list';
 const FETCHED_AT_KEY = 'servers.listFetchedAt';
@@ -103,6 +105,34 @@ describe('health marks', () => {
         expect(catalog.lastWorkingHost).toBe(working.hostname);
         expect(catalog.recentlyFailed.has(working.hostname)).toBe(false);
         if (working.hostname !== failed.hostname) expect(catalog.recentlyFailed.has(failed.hostname)).toBe(true);
+      }),
+      propertyOptions(),
+    );
+  });
+});
+
+describe('flag picture paths', () => {
+  const path = fc.oneof(
+    fc.constantFrom('/flags/de.png', 'flags/nl.svg', '//evil.example/x.png', '../../etc/passwd', '..', '.', '/', '', '\\\\evil.example\\x', '@evil.example', 'https://evil.example/x.png', '%2e%2e/x', 'a\nb', '?x#y'),
+    nastyText,
+  );
+
+  it('stay inside the cache folder and on the back end they came from', async () => {
+    await fc.assert(
+      fc.asyncProperty(path, async (flag) => {
+        const memory = installMemoryPlatform();
+        memory.http.on('*', { status: 404 });
+        const flags = new ServerFlagsService();
+        const name = flags.fileName(flag);
+        expect(name).not.toMatch(/^\.{0,2}$/);
+        // eslint-disable-next-line no-control-regex
+        expect(name).not.toMatch(/[/\\\u0000-\u001f]/);
+        flags.image(flag);
+        flags.image(flag);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(memory.http.sent.length).toBeGreaterThan(0);
+        const bases = new Set(Settings.apiBases.map((b) => new URL(b).host));
+        for (const request of memory.http.sent) expect(bases.has(new URL(request.url).host)).toBe(true);
       }),
       propertyOptions(),
     );
