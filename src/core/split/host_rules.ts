@@ -13,6 +13,16 @@ export function isValidHostName(host: string): boolean {
   return labels.every((label) => LDH_LABEL.test(label));
 }
 
+const SITE_LABEL = /^[a-z0-9-]{1,63}$/i;
+
+/** The ASCII form of an own site in the shape the add sheet accepts: two or more labels of letters,
+ *  digits and "-", each at most 63 long, the last at least two, at most 253 in all. */
+export function isSiteHost(host: string): boolean {
+  if (host.length === 0 || host.length > 253) return false;
+  const labels = host.split('.');
+  return labels.length >= 2 && labels[labels.length - 1].length >= 2 && labels.every((label) => SITE_LABEL.test(label));
+}
+
 /** Local and private ranges. A preset may list them even where they are wider than the limit below
  *  (multicast is a /4): they only decide that local traffic goes direct. */
 export const LOCAL_RANGES: readonly string[] = ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '169.254.0.0/16', '224.0.0.0/4'];

@@ -2,11 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import {
-  anyJson, documentBytes, documentText, mostlyReal, presetListJson, propertyOptions, splitPresetJson, storedSplitJson,
+  anyJson, documentBytes, documentText, hostName, mostlyReal, presetListJson, propertyOptions, splitDomain, splitPresetJson,
+  storedSplitJson,
 } from '../../test/arbitraries';
 import { useRepoAssets as readRepoAssets } from '../../test/repo_assets';
 import type { XrayRouting } from '../vpn/xray_config';
-import { checkCidr, isValidHostName } from './host_rules';
+import { asciiHost, checkCidr, isSiteHost, isValidHostName } from './host_rules';
 import { FIXTURE_ASSET } from './split_test_fixture';
 import { SplitTunnelingService } from './split_tunneling';
 import { SPLIT_MODES } from './split_types';
@@ -29,15 +30,16 @@ function install(assetText: string, seed: Record<string, string | number>): Memo
   return memory;
 }
 
-// Preset domains are DNS names, own sites the ASCII form of one; the only one-label domain is the
-// whole-country preset's top-level domain. Ranges are CIDR no wider than the checks allow.
+// Preset domains are DNS names and own sites the ASCII form of a host the add sheet accepts; the
+// only one-label domain is the whole-country preset's top-level domain. Ranges are CIDR no wider
+// than the checks allow.
 function checkRouting(routing: XrayRouting | undefined): void {
   if (routing === undefined) return;
   for (const rule of routing.domainRules) {
     const match = /^(domain|full):(.*)$/s.exec(rule);
     expect(match, rule).not.toBeNull();
     const name = match![2];
-    expect(isValidHostName(name) || /^[a-z]{2}$/.test(name), rule).toBe(true);
+    expect(isValidHostName(name) || isSiteHost(name) || /^[a-z]{2}$/.test(name), rule).toBe(true);
   }
   for (const range of routing.ipRanges) expect(checkCidr(range), range).toBe('ok');
   expect(new Set(routing.domainRules).size).toBe(routing.domainRules.length);
@@ -104,6 +106,26 @@ describe('stored split settings and preset lists', () => {
         const next = new SplitTunnelingService();
         await next.load('DE');
         expect({ presets: next.presets.map((p) => p.id), universal: next.universal.map((p) => p.id) }).toEqual(after);
+      }),
+      propertyOptions(),
+    );
+  });
+
+  it('route every site the add sheet accepts', async () => {
+    const typed = fc.oneof(splitDomain, fc.tuple(fc.constantFrom('', 'https://', 'HTTP://user@', ' www.', 'm.'), hostName, fc.constantFrom('', '/path?q=1', ':8080', '.', ' ')).map((p) => p.join('')));
+    await fc.assert(
+      fc.asyncProperty(typed, fc.constantFrom('except', 'only') as fc.Arbitrary<'except' | 'only'>, async (text, mode) => {
+        install(JSON.stringify(FIXTURE_ASSET), {});
+        const split = new SplitTunnelingService();
+        await split.load('DE');
+        split.setMode(mode);
+        split.setEnabled(true);
+        if (!split.addSite(text, true, 'manual')) return;
+        const domain = split.list.sites[0].domain;
+        const ascii = asciiHost(domain);
+        const routing = split.phoneRouting();
+        checkRouting(routing);
+        if (ascii !== undefined && ascii.split('.').every((label) => label.length <= 63)) expect(routing?.domainRules).toContain(`domain:${ascii}`);
       }),
       propertyOptions(),
     );

@@ -62,6 +62,7 @@ describe('split routing', () => {
       { sites: [{ domain: ' YouTube.com ' }, { domain: 'com' }, { domain: 'a.example\nfull:b.example' }, { domain: '0.0.0.0/0' }, { domain: 'ok.example' }] },
       { domainRules: ['domain:ok.example'] },
     ],
+    ['a site of the shape the add sheet accepts still routes, hyphens at label edges included', { sites: [{ domain: '-x.example' }] }, { domainRules: ['domain:-x.example'] }],
     [
       'enabled apps only, by process name',
       { apps: [{ name: 'A', exe: 'a.exe' }, { name: 'B', exe: 'b.exe', enabled: false }] },

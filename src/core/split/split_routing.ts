@@ -1,4 +1,4 @@
-import { LOCAL_RANGES, asciiHost, isValidHostName } from './host_rules';
+import { LOCAL_RANGES, asciiHost, isSiteHost } from './host_rules';
 import type { XrayRouting } from '../vpn/xray_config';
 import type { ExcludedApp, SplitList, SplitMode, SplitPreset } from './split_types';
 
@@ -16,9 +16,9 @@ export function buildXrayRouting(input: RoutingInput, forceLanDirect: boolean): 
   const ranges = new Set<string>();
   for (const site of input.list.sites) {
     // Sites are read back from the store, which an older or damaged install may have left with
-    // any text: only a real DNS name may become a rule of the tunnel's routing.
+    // any text: only a host of the shape the add sheet accepts may become a rule of the routing.
     const ascii = asciiHost(site.domain);
-    if (ascii !== undefined && isValidHostName(ascii)) domains.add(`${site.includeSubdomains ? 'domain' : 'full'}:${ascii}`);
+    if (ascii !== undefined && isSiteHost(ascii)) domains.add(`${site.includeSubdomains ? 'domain' : 'full'}:${ascii}`);
   }
   const enabledServices = input.presets
     .filter((p) => input.chosen.has(p.id))
