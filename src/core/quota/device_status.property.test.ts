@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/memory';
 import { anyJson, documentBytes, documentText, mostlyReal, noticeJson, propertyOptions, quotaJson } from '../../test/arbitraries';
-import { decodeUtf8, isObject, parseJson } from '../common/json';
+import { decodeUtf8, isObject, parseJson, stringifyJson } from '../common/json';
 import { DeviceStatusService, quotaStatusFromJson, type QuotaStatus } from './device_status';
 
 const CACHE_KEY = 'quota.status';
@@ -28,10 +28,13 @@ describe('the device status', () => {
 
         const text = decodeUtf8(body);
         const json = text === undefined ? undefined : parseJson(text);
-        const reads = isObject(json) && quotaStatusFromJson(json, records(), 'en') !== undefined;
-        if (!reads) {
+        // An answer is taken when it reads and can be cached whole.
+        const read = isObject(json) && stringifyJson(json) !== undefined ? quotaStatusFromJson(json, records(), 'en') : undefined;
+        if (read === undefined) {
           expect(summary(status.status)).toEqual(before.status);
           expect(memory.preferences.getString(CACHE_KEY)).toBe(before.cached);
+        } else {
+          expect(summary(status.status)).toEqual(summary(read));
         }
         void [status.block, status.dueNotice()];
 

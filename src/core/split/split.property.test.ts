@@ -10,7 +10,8 @@ import type { XrayRouting } from '../vpn/xray_config';
 import { asciiHost, checkCidr, isSiteHost, isValidHostName } from './host_rules';
 import { FIXTURE_ASSET } from './split_test_fixture';
 import { SplitTunnelingService } from './split_tunneling';
-import { SPLIT_MODES } from './split_types';
+import { SPLIT_MODES, parsePresets } from './split_types';
+import { decodeUtf8, isObject, parseJson, stringifyJson } from '../common/json';
 
 const SETTINGS_KEY = 'split.settings';
 const ASSET_PATH = 'assets/split/split-lists.json';
@@ -44,6 +45,21 @@ function checkRouting(routing: XrayRouting | undefined): void {
   for (const range of routing.ipRanges) expect(checkCidr(range), range).toBe('ok');
   expect(new Set(routing.domainRules).size).toBe(routing.domainRules.length);
   expect(new Set(routing.ipRanges).size).toBe(routing.ipRanges.length);
+}
+
+/** The lists an answer should give: both lists parse whole, one is not empty, and the answer can be
+ *  written back to the cache. */
+function expectedLists(body: Uint8Array): { presets: string[]; universal: string[] } | undefined {
+  const text = decodeUtf8(body);
+  const answer = text === undefined ? undefined : parseJson(text);
+  if (!isObject(answer) || stringifyJson({ presets: answer.presets ?? null, universal: answer.universal ?? null }) === undefined) return undefined;
+  try {
+    const presets = parsePresets(answer.presets).map((p) => p.id);
+    const universal = parsePresets(answer.universal).map((p) => p.id);
+    return presets.length + universal.length === 0 ? undefined : { presets, universal };
+  } catch {
+    return undefined;
+  }
 }
 
 const state = (split: SplitTunnelingService) => ({
@@ -98,8 +114,9 @@ describe('stored split settings and preset lists', () => {
 
         const cached = memory.preferences.getString('split.lists.DE');
         const after = { presets: split.presets.map((p) => p.id), universal: split.universal.map((p) => p.id) };
-        if (cached === undefined) expect(after).toEqual(before);
-        else expect(after.presets.length + after.universal.length).toBeGreaterThan(0);
+        const taken = expectedLists(body);
+        expect(cached !== undefined).toBe(taken !== undefined);
+        expect(after).toEqual(taken ?? before);
         split.setEnabled(true);
         checkRouting(split.phoneRouting());
 
