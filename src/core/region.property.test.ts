@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../platform/memory';
 import { anyJson, connectionJson, documentBytes, documentText, mostlyReal, nastyText, propertyOptions } from '../test/arbitraries';
-import { ConnectionInfo, ConnectionInfoError, RegionService } from './region';
+import { ConnectionInfo, ConnectionInfoError, RegionService, countryCodeOf } from './region';
 
 const COUNTRY_KEY = 'region.country';
 const storedCountry = fc.oneof(fc.constantFrom('DE', 'nl', ' RU', 'GBR', 'd\ne', '', 'ＤＥ'), nastyText);
@@ -38,8 +38,9 @@ describe('the public connection', () => {
           failed = true;
         }
         const now = memory.preferences.getString(COUNTRY_KEY);
-        if (failed || info === undefined || tunnelUp) expect(now ?? null).toBe(stored);
-        else expect(now === undefined || /^[A-Z]{2}$/.test(now)).toBe(true);
+        const code = info === undefined || tunnelUp ? undefined : countryCodeOf(info.countryCode);
+        expect(failed && info !== undefined).toBe(false);
+        expect(now ?? null).toBe(code ?? stored);
         const next = new RegionService();
         await next.load();
         expect(next.country).toBe(region.country);
