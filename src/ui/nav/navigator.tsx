@@ -28,6 +28,11 @@ export function useRoute(): Route {
   return route;
 }
 
+/** The route this view is part of, or undefined outside any route stack. */
+export function useOptionalRoute(): Route | undefined {
+  return useContext(RouteContext);
+}
+
 /** Whether this view's route is the topmost one of its stack; re-renders when that changes. */
 export function useIsTopmost(): boolean {
   const route = useRoute();
