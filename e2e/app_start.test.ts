@@ -1,5 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sampleAppConfig } from '../dev/backend/data/app_config';
 import { control, launchChromium, openApp } from './browser';
 
 let browser: Browser;
@@ -11,18 +12,139 @@ beforeEach(async () => {
   await control('reset', {});
 });
 
-it('runs the start-up sequence on the browser platform before the first frame, and nothing reaches the back end before consent', async () => {
-  const { page, errors } = await openApp(browser);
-  await page.getByTestId('visits').waitFor();
-  // The launch note is the sequence's last step: the page only renders once it has been written.
-  const stored = await page.evaluate(() => ({
-    lastVersion: localStorage.getItem('varlim:whatsNew.lastVersion'),
-    hadInstallId: localStorage.getItem('varlim:device.hadInstallId'),
-  }));
-  expect(stored).toEqual({ lastVersion: '"1.4"', hadInstallId: 'true' });
-  await expect.poll(() => page.getByTestId('servers').textContent()).not.toBe('…');
-  for (const path of ['device', 'connection', 'quota', 'app/config']) {
-    expect(await control(`received?path=${path}`)).toEqual([]);
-  }
-  expect(errors).toEqual([]);
+/** The name of the page on top of the root navigator. */
+const topPage = (page: Page) =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll('.nav-root > .nav-layer:not([data-phase="exiting"])')];
+    return layers.at(-1)?.getAttribute('data-route') ?? null;
+  });
+
+async function acceptConsent(page: Page): Promise<void> {
+  await page.getByRole('checkbox').nth(1).waitFor();
+  for (const box of await page.getByRole('checkbox').all()) await box.click();
+  await page.getByRole('button', { name: 'Agree and continue' }).click();
+}
+
+const received = async (path: string) => (await control(`received?path=${encodeURIComponent(path)}`)) as { headers: Record<string, string> }[];
+
+describe('first run', () => {
+  it('runs the start-up sequence before the first frame and sends nothing before consent, even on a return to the foreground', async () => {
+    const { page, errors } = await openApp(browser);
+    await expect.poll(() => topPage(page)).toBe('consent');
+    // The launch note is the sequence's last step: the page only renders once it has been written.
+    const stored = await page.evaluate(() => ({
+      lastVersion: localStorage.getItem('varlim:whatsNew.lastVersion'),
+      hadInstallId: localStorage.getItem('varlim:device.hadInstallId'),
+    }));
+    expect(stored).toEqual({ lastVersion: '"1.4"', hadInstallId: 'true' });
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(500);
+    for (const path of ['device', 'connection', 'quota', 'app/config', 'config/list']) expect(await received(path)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the button off until both cards are ticked; accepting syncs, and the consent survives a reload', async () => {
+    const { page, errors } = await openApp(browser);
+    const cta = page.getByRole('button', { name: 'Agree and continue' });
+    await page.getByRole('checkbox').nth(1).waitFor();
+    expect(await cta.isDisabled()).toBe(true);
+    const [data, legal] = await page.getByRole('checkbox').all();
+    await data.click();
+    expect(await cta.isDisabled()).toBe(true);
+    await legal.click();
+    expect(await cta.isDisabled()).toBe(false);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: 'e2e/__screenshots__/consent_ticked.png' });
+    await cta.click();
+
+    await expect.poll(() => topPage(page)).not.toBe('consent');
+    expect(await page.evaluate(() => localStorage.getItem('varlim:privacyAnswered'))).toBe('true');
+    await expect.poll(async () => (await received('config/list')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await received('app/config')).length).toBeGreaterThan(0);
+    expect((await received('config/list'))[0].headers['x-app-version']).toBeTruthy();
+    const after = await topPage(page);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: 'e2e/__screenshots__/after_consent.png' });
+
+    await page.reload();
+    await expect.poll(() => topPage(page)).not.toBe(null);
+    // Consent is not asked again; the app opens where the stored first-run flags say.
+    expect(await topPage(page)).not.toBe('consent');
+    expect(['connection_intro', 'home', after]).toContain(await topPage(page));
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the consent again with both cards unticked after a reload before acceptance', async () => {
+    const { page } = await openApp(browser);
+    await page.getByRole('checkbox').nth(1).waitFor();
+    await page.getByRole('checkbox').first().click();
+    await page.reload();
+    await expect.poll(() => topPage(page)).toBe('consent');
+    const ticks = await Promise.all((await page.getByRole('checkbox').all()).map((b) => b.getAttribute('aria-checked')));
+    expect(ticks).toEqual(['false', 'false']);
+  });
+
+  it('falls over to another base for the first sync when the first one is dead', async () => {
+    await control('base/0', { mode: 'dead' });
+    const { page } = await openApp(browser);
+    await acceptConsent(page);
+    await expect.poll(async () => (await received('config/list')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+});
+
+describe('update gate', () => {
+  const requireBuild = async (minBuild: number) => {
+    const appConfig = sampleAppConfig() as { update: { android: Record<string, unknown> } };
+    await control('data/appConfig', { ...appConfig, update: { android: { ...appConfig.update.android, minBuild } } });
+  };
+
+  it('replaces the whole app once a sync brings a minimum build above the installed one, from the first frame after a reload', async () => {
+    await requireBuild(100_000);
+    const { page, errors } = await openApp(browser);
+    await acceptConsent(page);
+    const title = page.getByRole('heading', { name: 'Time to update' });
+    await title.waitFor({ timeout: 10_000 });
+    expect(await page.locator('.nav-root').count()).toBe(0);
+    await expect.poll(() => page.getByText('Version 9.9 is available').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/__screenshots__/update_required.png' });
+
+    await page.reload();
+    await title.waitFor();
+    expect(await page.locator('.nav-root').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the app when the minimum build equals the installed build', async () => {
+    await requireBuild(140);
+    const { page } = await openApp(browser);
+    await acceptConsent(page);
+    await expect.poll(async () => (await received('app/config')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('heading', { name: 'Time to update' }).count()).toBe(0);
+    expect(await topPage(page)).not.toBe(null);
+  });
+});
+
+describe('simulated phone', () => {
+  // The root listens for links from its start, so the one the page opened with reaches the app.
+  it('hands the app links of the address to the link channel', async () => {
+    const { page } = await openApp(browser, '?link=varlim%3A%2F%2Fservers');
+    await page.waitForFunction(() => window.varlimSim !== undefined);
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seenLinks: unknown[] }).seenLinks = seen;
+      window.varlimSim?.vpn.listen('varlim/links', (link) => seen.push(link), () => {});
+    });
+    await page.evaluate(() => {
+      location.hash = 'link=varlim://modes';
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seenLinks: unknown[] }).seenLinks))
+      .toContain('varlim://modes');
+  });
 });

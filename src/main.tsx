@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { startApp } from './core/app_start';
 import { installAppPlatform } from './platform/install';
 import { AppTheme } from './ui/app_theme/app_theme';
-import { DevShell } from './ui/dev_shell';
+import { VarlimApp } from './ui/varlim_app';
 
 await installAppPlatform();
 // Every stored-state service is in memory before the first frame.
@@ -11,6 +11,6 @@ await startApp({ appearance: () => AppTheme.load() });
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <DevShell />
+    <VarlimApp />
   </StrictMode>,
 );

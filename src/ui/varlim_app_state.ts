@@ -1,6 +1,7 @@
 // The root view's state: it owns the one connection controller for the whole run, starts the
 // back-end sync at the right moments, listens for the app's own links, attaches split
 // tunnelling to the controller, and says when the update gate must replace the app.
+import { createContext, useContext } from 'react';
 import { ValueNotifier } from '../core/common/change_notifier';
 import { spawn } from '../core/common/spawn';
 import { syncWithServer, type SyncController } from '../core/app_sync';
@@ -16,6 +17,16 @@ import type { LifecycleState } from '../platform/types';
 import { AppTheme } from './app_theme/app_theme';
 import { RootNavigator, type RouteStack } from './nav';
 import { showUpdatedToast } from './split/updated_toast';
+
+/** The app's one connection controller, set by the root view around every page, sheet and dialog. */
+export const ConnectionControllerContext = createContext<ConnectionController | undefined>(undefined);
+
+/** The app's one connection controller (never passed down through props). */
+export function useConnectionController(): ConnectionController {
+  const controller = useContext(ConnectionControllerContext);
+  if (controller === undefined) throw new Error('useConnectionController outside the root view');
+  return controller;
+}
 
 /** What the root needs of the connection controller. */
 export interface RootController extends SyncController, SplitApplyController {

@@ -1,0 +1,150 @@
+// The first run: which screen the app opens on, and the road from the consent screen through the
+// onboarding steps and the guided first connection to the home screen. The screens never navigate
+// by themselves; each gets the callbacks below and calls them when the user is done or goes back.
+import type { ReactNode } from 'react';
+import { Analytics } from '../../core/analytics/analytics';
+import { Funnel, type VpnGoal } from '../../core/funnel';
+import { spawn } from '../../core/common/spawn';
+import { RemoteConfig } from '../../core/remote_config/remote_config';
+import type { ConnectionController } from '../../core/vpn/connection_controller';
+import type { RouteStack } from '../nav';
+
+/** The screens the flow shows, each built from the inputs the flow gives it. A step that is not
+ *  in the app (yet) is left out, and the flow goes on to the next one. */
+export interface FlowScreens {
+  consent(props: { onAccept: () => void }): ReactNode;
+  connectionIntro?(props: { total: number; onNext: () => void }): ReactNode;
+  goalPicker?(props: { total: number; onBack: () => void; onNext: (goal: VpnGoal) => void }): ReactNode;
+  howItWorks?(props: { total: number; onBack: () => void; onNext: () => void }): ReactNode;
+  protectionSetup?(props: { total: number; onBack: () => void; onNext: () => void }): ReactNode;
+  firstConnect?(props: { controller: ConnectionController; onDone: () => void }): ReactNode;
+  home(props: { controller: ConnectionController }): ReactNode;
+}
+
+/** A page of the flow: what the root navigator shows, under a name tests and diagnostics read. */
+export interface FlowPage {
+  readonly name: string;
+  render(): ReactNode;
+}
+
+export interface AppFlowOptions {
+  controller: ConnectionController;
+  /** The root navigator. */
+  navigator: RouteStack;
+  /** Starts the root's back-end sync; nobody waits for it. */
+  sync: () => void;
+  screens: FlowScreens;
+}
+
+/** Replacing the stack fades the new page in over this long. */
+export const REPLACE_FADE_MS = 500;
+
+/** Keeps no state of its own: every decision reads the stored first-run flags and the remote flag
+ *  at the moment it is made. */
+export class AppFlow {
+  readonly controller: ConnectionController;
+  readonly navigator: RouteStack;
+  readonly sync: () => void;
+  readonly #screens: FlowScreens;
+
+  constructor({ controller, navigator, sync, screens }: AppFlowOptions) {
+    this.controller = controller;
+    this.navigator = navigator;
+    this.sync = sync;
+    this.#screens = screens;
+  }
+
+  /** The page the app opens on. */
+  get firstScreen(): FlowPage {
+    if (Funnel.consented) return this._afterConsent();
+    return { name: 'consent', render: () => this.#screens.consent({ onAccept: this._consented }) };
+  }
+
+  get _infoStep(): boolean {
+    return RemoteConfig.flag('onboardingInfoStep');
+  }
+
+  get _total(): number {
+    return this._infoStep ? 4 : 3;
+  }
+
+  _afterConsent(): FlowPage {
+    if (Funnel.onboardingPassed || Funnel.onboardingStarted) return this.#home();
+    const intro = this.#screens.connectionIntro;
+    // Without the onboarding the first run goes straight on to the first connection.
+    if (intro === undefined) return this._firstConnect();
+    const total = this._total;
+    return { name: 'connection_intro', render: () => intro({ total, onNext: this._toGoal }) };
+  }
+
+  readonly _consented = (): void => {
+    Funnel.consented = true;
+    Analytics.setAllowed(true);
+    this.sync();
+    this._replace(this._afterConsent());
+  };
+
+  readonly _toGoal = (): void => {
+    const goal = this.#screens.goalPicker;
+    // The screen has stored the goal; the flow only goes on.
+    const next = () => (this._infoStep ? this._toHowItWorks() : this._toSetup());
+    if (goal === undefined) return next();
+    const total = this._total;
+    this.#pushAndForget({ name: 'goal_picker', render: () => goal({ total, onBack: this._pop, onNext: next }) });
+  };
+
+  readonly _toHowItWorks = (): void => {
+    const how = this.#screens.howItWorks;
+    if (how === undefined) return this._toSetup();
+    const total = this._total;
+    this.#pushAndForget({ name: 'how_it_works', render: () => how({ total, onBack: this._pop, onNext: this._toSetup }) });
+  };
+
+  readonly _toSetup = (): void => {
+    const setup = this.#screens.protectionSetup;
+    if (setup === undefined) return this._setupDone();
+    const total = this._total;
+    this.#pushAndForget({ name: 'protection_setup', render: () => setup({ total, onBack: this._pop, onNext: this._setupDone }) });
+  };
+
+  readonly _setupDone = (): void => {
+    Funnel.onboardingPassed = true;
+    this._replace(this._firstConnect());
+  };
+
+  _firstConnect(): FlowPage {
+    const first = this.#screens.firstConnect;
+    if (first === undefined) return this.#home();
+    const controller = this.controller;
+    return { name: 'first_connect', render: () => first({ controller, onDone: this._toMain }) };
+  }
+
+  readonly _toMain = (): void => {
+    Funnel.onboardingPassed = true;
+    this._replace(this.#home());
+  };
+
+  readonly _pop = (): void => {
+    this.navigator.pop();
+  };
+
+  /** Pushes a standard page; completes when it is popped. */
+  _push(page: FlowPage): Promise<unknown> {
+    return this.navigator.push({ kind: 'page', name: page.name, render: () => page.render() });
+  }
+
+  /** Fades the page in and removes every route below it in the same step. */
+  _replace(page: FlowPage): void {
+    this.navigator.replaceAll({ kind: 'page', name: page.name, render: () => page.render() }, { transition: 'fade', durationMs: REPLACE_FADE_MS });
+  }
+
+  #pushAndForget(page: FlowPage): void {
+    // Nobody needs the pushed step's end: its own callbacks say what comes next.
+    spawn(() => this._push(page), 'flow.push');
+  }
+
+  #home(): FlowPage {
+    const controller = this.controller;
+    return { name: 'home', render: () => this.#screens.home({ controller }) };
+  }
+}
