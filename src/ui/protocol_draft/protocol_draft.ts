@@ -228,6 +228,10 @@ export class ProtocolDraft extends ChangeNotifier {
     this.#disposed = true;
   }
 
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
   #notify(): void {
     if (!this.#disposed) this.notifyListeners();
   }

@@ -1,6 +1,7 @@
 // Rounded line icons of the protocol sheet and the route builder, drawn in `currentColor`.
 import type { CSSProperties, ReactNode } from 'react';
 import type { ConnectionMode } from '../../core/vpn/protocol_settings';
+import '../widgets/icons.css';
 
 export interface IconProps {
   size?: number;

@@ -172,11 +172,13 @@ function Tag({ text, color, locked, stacked = false, hidden = false }: { text: s
 }
 
 function Gate({ x }: { x: number }) {
+  const ink = Palette.ink;
+  // The bar stands across the track (y 44 to 48), the icon above it and the caption below.
   return (
     <div className="protocol-lane-gate" style={{ insetInlineStart: x - 30 }}>
-      <EyeOffIcon size={14} color={Palette.ink.withOpacity(0.45).css} />
-      <div style={{ width: 6, height: 34, borderRadius: 3, background: Palette.ink.withOpacity(0.12).css }} />
-      <span style={{ fontSize: sp(10), color: Palette.ink.withOpacity(0.45).css, whiteSpace: 'nowrap' }}>{L10n.protocolsLaneNetwork}</span>
+      <EyeOffIcon size={14} color={ink.withOpacity(0.45).css} style={{ position: 'absolute', top: 11 }} />
+      <div style={{ position: 'absolute', top: 29, width: 6, height: 34, borderRadius: 3, background: ink.withOpacity(0.12).css }} />
+      <span style={{ position: 'absolute', top: 66, fontSize: sp(10), color: ink.withOpacity(0.45).css, whiteSpace: 'nowrap' }}>{L10n.protocolsLaneNetwork}</span>
     </div>
   );
 }

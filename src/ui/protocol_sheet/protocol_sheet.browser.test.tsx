@@ -1,0 +1,271 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { Analytics } from '../../core/analytics/analytics';
+import { LatencyProbe } from '../../core/servers/latency_probe';
+import { ServerCatalog } from '../../core/servers/server_catalog';
+import { Strings } from '../../l10n/strings';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { finishAnimations, flush, mount, unmountAll, useServedAssets } from '../../test/browser_view';
+import { FakeController } from '../../test/fake_controller';
+import { entry } from '../../test/server_fixtures';
+import { AppTheme } from '../app_theme/app_theme';
+import { Navigator, RouteStack } from '../nav';
+import { Palette } from '../theme/palette';
+import { Lane } from './lane';
+import { openProtocolSheet } from './protocol_sheet';
+
+const LIST = [
+  entry('ny1', 'New York', { country: 'US' }),
+  entry('fra1', 'Frankfurt', { country: 'DE' }),
+  entry('lon1', 'London', { country: 'GB' }),
+  entry('ams1', 'Amsterdam', { country: 'NL' }),
+  entry('atl1', 'Atlanta', { country: 'US' }),
+  entry('sg1', 'Singapore', { country: 'SG' }),
+];
+const PINGS: Record<string, number> = { ny1: 90, fra1: 24, lon1: 31, ams1: 28, atl1: 110, sg1: 160 };
+
+let memory: MemoryPlatform;
+let stack: RouteStack;
+let controller: FakeController;
+
+async function setUp(stored: Record<string, string | boolean> = {}, language = 'en', appearance: 'light' | 'dark' = 'light') {
+  memory = installMemoryPlatform({ preferences: { privacyAnswered: true, 'servers.list': JSON.stringify(LIST), ...stored } });
+  useServedAssets(memory.assets);
+  await AppTheme.choose(appearance);
+  for (const [host, ms] of Object.entries(PINGS)) memory.tcp.latencies.set(host, ms);
+  Strings.reset();
+  await Strings.load(language);
+  await ServerCatalog.load();
+  controller = new FakeController();
+  controller.selected = ServerCatalog.servers.find((s) => s.hostname === 'ny1');
+  stack = new RouteStack({ kind: 'page', render: () => <div style={{ position: 'absolute', inset: 0, background: Palette.screen.css }} /> });
+}
+
+async function open(dir: 'ltr' | 'rtl' = 'ltr') {
+  await mount(<Navigator stack={stack} root />, { dir, style: { fontFamily: 'Poppins, sans-serif' } });
+  const closed = openProtocolSheet(stack, controller);
+  let done = false;
+  void closed.then(() => (done = true));
+  // The pings of the sheet's own measurement (two connects per server, the slowest 160 ms).
+  await new Promise((r) => setTimeout(r, 400));
+  await finishAnimations();
+  return { closed, isDone: () => done };
+}
+
+// The analytics client outlives one test's platform here, so the events are read where they are given.
+let tracked: string[] = [];
+const protocolEvents = () => tracked.filter((e) => ['protocol_changed', 'double_hop_toggled', 'double_hop_route'].includes(e));
+const stored = () => ({
+  mode: memory.preferences.getString('protocols.mode'),
+  doubleHop: memory.preferences.getBool('protocols.doubleHop'),
+  entry: memory.preferences.getString('protocols.entry'),
+});
+
+beforeEach(async () => {
+  await page.viewport(390, 844);
+  tracked = [];
+  vi.spyOn(Analytics, 'track').mockImplementation((event) => void tracked.push(event));
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await unmountAll();
+  AppTheme.dispose();
+});
+
+describe('protocol sheet', () => {
+  it.each([
+    ['light', 'en', 'ltr'],
+    ['dark', 'en', 'ltr'],
+    ['light', 'ar', 'rtl'],
+  ] as const)('shows the modes, the lane and the double-hop route (%s, %s)', async (appearance, language, dir) => {
+    await setUp({ 'protocols.doubleHop': true, 'protocols.entry': 'Frankfurt' }, language, appearance);
+    await open(dir);
+    const sheet = page.getByRole('dialog');
+    await expect.element(sheet).toBeVisible();
+    expect(sheet.element().getBoundingClientRect().height).toBeCloseTo(844 * 0.92, 0);
+    await expect.element(page.getByRole('radio', { name: Strings.text('Protocols.auto.title') })).toHaveAttribute('aria-checked', 'true');
+    await expect.element(page.getByRole('switch', { name: Strings.text('Protocols.doubleHop.title') })).toHaveAttribute('aria-checked', 'true');
+    // The route card: Frankfurt to New York, 24 + 90 ms.
+    const card = page.getByRole('button', { name: new RegExp(Strings.text('Protocols.route.title')) });
+    await expect.element(card).toBeVisible();
+    expect(card.element().textContent).toContain(Strings.format('Protocols.doubleHop.ping', [114]));
+    await expect.element(page.getByRole('button', { name: Strings.text('Protocols.done') })).toBeVisible();
+    await page.screenshot({ path: `__screenshots__/protocol_sheet_${appearance}_${language}.png` });
+  });
+
+  it('choosing a mode offers apply; applying writes the mode, reconnects in place and closes', async () => {
+    await setUp();
+    controller.current = controller.selected;
+    controller.setTunnel('connected');
+    const { closed } = await open();
+    await page.getByRole('radio', { name: 'Turbo' }).click();
+    await expect.element(page.getByRole('radio', { name: 'Turbo' })).toHaveAttribute('aria-checked', 'true');
+    // Connected and idle: the tunnel is rebuilt.
+    const apply = page.getByRole('button', { name: Strings.text('Protocols.applyReconnect') });
+    await expect.element(apply).toBeVisible();
+    await apply.click();
+    await closed;
+    expect(stored().mode).toBe('turbo');
+    expect(controller.calls.map((c) => c.call)).toEqual(['protocolsChanged']);
+    await flush();
+    expect(protocolEvents()).toEqual(['protocol_changed']);
+  });
+
+  it.each([
+    ['the close button', () => page.getByRole('dialog').getByRole('button', { name: Strings.text('Protocols.close') }).click()],
+    ['a tap outside', () => (document.querySelector('.nav-scrim') as HTMLElement).click()],
+    ['the back button', () => memory.lifecycle.pressBack()],
+  ])('closing with %s after taps drops the draft', async (_, close) => {
+    await setUp();
+    const { closed } = await open();
+    await page.getByRole('radio', { name: 'Stealth' }).click();
+    await page.getByRole('switch', { name: Strings.text('Protocols.doubleHop.title') }).click();
+    await close();
+    await closed;
+    expect(stored()).toEqual({ mode: undefined, doubleHop: undefined, entry: undefined });
+    expect(controller.calls).toEqual([]);
+    expect(protocolEvents()).toEqual([]);
+  });
+
+  it('Done without changes closes and asks the controller for nothing', async () => {
+    await setUp();
+    const { closed } = await open();
+    await page.getByRole('button', { name: Strings.text('Protocols.done') }).click();
+    await closed;
+    expect(controller.calls).toEqual([]);
+  });
+
+  it('switching double hop on shows the route and applies it while disconnected under "Apply"', async () => {
+    await setUp();
+    const { closed } = await open();
+    await page.getByRole('switch', { name: Strings.text('Protocols.doubleHop.title') }).click();
+    await finishAnimations();
+    const card = page.getByRole('button', { name: new RegExp(Strings.text('Protocols.route.title')) });
+    await expect.element(card).toBeVisible();
+    // Fastest entry (Frankfurt, 24 ms) to the shown New York server (90 ms).
+    expect(card.element().textContent).toContain(Strings.format('Protocols.doubleHop.ping', [114]));
+    await page.getByRole('button', { name: Strings.text('Protocols.apply') }).click();
+    await closed;
+    expect(stored()).toEqual({ mode: undefined, doubleHop: true, entry: 'Frankfurt' });
+    expect(controller.calls.map((c) => c.call)).toEqual(['protocolsChanged']);
+  });
+
+  it('the pings come from the measurement the sheet starts', async () => {
+    await setUp();
+    await open();
+    expect(LatencyProbe.results.get('fra1')).toBe(24);
+  });
+});
+
+describe('route builder', () => {
+  async function openBuilder(dir: 'ltr' | 'rtl' = 'ltr', language = 'en', appearance: 'light' | 'dark' = 'light') {
+    await setUp({ 'protocols.doubleHop': true, 'protocols.entry': 'London' }, language, appearance);
+    const opened = await open(dir);
+    await page.getByRole('button', { name: new RegExp(Strings.text('Protocols.route.title')) }).click();
+    // The page's entrances wait up to 0.15 s.
+    await new Promise((r) => setTimeout(r, 250));
+    await finishAnimations();
+    return opened;
+  }
+  const line = (country: string, city: string) =>
+    [...document.querySelectorAll<HTMLElement>('.route-line')].find((el) => el.textContent?.includes(country) && el.textContent.includes(city))!;
+
+  it.each([
+    ['light', 'en', 'ltr'],
+    ['dark', 'en', 'ltr'],
+    ['light', 'ar', 'rtl'],
+  ] as const)('opens on the exit tab with the shown city checked and the entry city in use (%s, %s)', async (appearance, language, dir) => {
+    await openBuilder(dir, language, appearance);
+    await expect.element(page.getByRole('tab', { name: Strings.text('Protocols.route.exit') })).toHaveAttribute('aria-selected', 'true');
+    const newYork = line(Strings.text('place.country.US'), Strings.text('place.New York'));
+    expect(newYork.getAttribute('aria-pressed')).toBe('true');
+    const london = line(Strings.text('place.country.GB'), Strings.text('place.London'));
+    expect(london.textContent).toContain(Strings.text('Protocols.route.inUse'));
+    expect(Number(getComputedStyle(london.parentElement!).opacity)).toBe(0.5);
+    await page.screenshot({ path: `__screenshots__/route_builder_${appearance}_${language}.png` });
+  });
+
+  it('a server of the entry city cannot be taken as exit; the entry tab moves the entry', async () => {
+    await openBuilder();
+    line('United Kingdom', 'London').click();
+    expect(document.querySelector('.route-diagram')!.textContent).toContain('London');
+    await page.getByRole('tab', { name: 'Entry' }).click();
+    line('Germany', 'Frankfurt').click();
+    await finishAnimations();
+    const diagram = document.querySelector('.route-diagram')!.textContent!;
+    expect(diagram).toContain('Frankfurt');
+    expect(diagram).not.toContain('London');
+    expect(diagram).toContain(Strings.format('Protocols.doubleHop.ping', [24 + 90]));
+  });
+
+  it('a suggestion sets both hops; confirming applies, asks for the new exit and closes the whole sheet', async () => {
+    const { closed } = await openBuilder();
+    const suggestions = [...document.querySelectorAll<HTMLElement>('.route-suggestion')];
+    // From the fastest server (Frankfurt) to the hub cities: New York, Atlanta, London.
+    expect(suggestions.map((s) => s.getAttribute('aria-label'))).toEqual(['Frankfurt → New York', 'Frankfurt → Atlanta', 'Frankfurt → London']);
+    suggestions[1].click();
+    await flush();
+    expect(suggestions[1].getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: Strings.text('Protocols.route.confirm') }).click();
+    await closed;
+    expect(stored()).toEqual({ mode: undefined, doubleHop: true, entry: 'Frankfurt' });
+    expect(controller.calls.map((c) => `${c.call}:${c.server?.hostname}`)).toEqual(['pick:atl1']);
+  });
+
+  it('back keeps the pending values for the modes page', async () => {
+    await openBuilder();
+    await page.getByRole('tab', { name: 'Entry' }).click();
+    line('Netherlands', 'Amsterdam').click();
+    await page.getByRole('button', { name: Strings.text('Servers.back') }).click();
+    await finishAnimations();
+    await expect.element(page.getByRole('button', { name: Strings.text('Protocols.apply') })).toBeVisible();
+    expect(page.getByRole('button', { name: new RegExp(Strings.text('Protocols.route.title')) }).element().textContent).toContain('Amsterdam');
+  });
+});
+
+describe('lane', () => {
+  const packetStarts = () => [...document.querySelectorAll<HTMLElement>('.protocol-lane-packet')].map((el) => el.getBoundingClientRect().left);
+  const frames = (n: number) => new Promise<void>((done) => {
+    const next = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => next(left - 1)));
+    next(n);
+  });
+
+  it.each([
+    ['ltr', 'rightwards', 1],
+    ['rtl', 'leftwards', -1],
+  ] as const)('%s: the phone stands at the start and packets move %s, also under reduced motion', async (dir, _, sign) => {
+    await setUp();
+    memory.device.update({ reducedMotion: true });
+    const view = await mount(<Lane mode="stealth" doubleHop={false} />, { dir, style: { width: '360px', fontFamily: 'Poppins, sans-serif' } });
+    await frames(3);
+    const phone = view.container.querySelector('.protocol-lane-node')!.getBoundingClientRect();
+    const box = view.container.getBoundingClientRect();
+    if (sign > 0) expect(phone.left - box.left).toBeLessThan(40);
+    else expect(box.right - phone.right).toBeLessThan(40);
+    const before = packetStarts();
+    await new Promise((r) => setTimeout(r, 300));
+    const after = packetStarts();
+    // 0.24 cycles per second over a 244-px run: about 17 px in 0.3 s, for every packet not wrapping.
+    const moved = after.map((x, i) => (x - before[i]) * sign).filter((d) => Math.abs(d) < 100);
+    expect(moved.length).toBeGreaterThan(0);
+    for (const d of moved) expect(d).toBeGreaterThan(5);
+  });
+
+  it('keeps its clock across a change of mode and shows the new look at once', async () => {
+    await setUp();
+    const view = await mount(<Lane mode="auto" doubleHop={false} />, { style: { width: '360px' } });
+    await frames(3);
+    expect(view.container.querySelectorAll('.protocol-lane-packet')).toHaveLength(4);
+    expect(view.container.textContent).toContain('VPN');
+    await view.render(<Lane mode="turbo" doubleHop />);
+    await frames(2);
+    expect(view.container.querySelectorAll('.protocol-lane-streak')).toHaveLength(6);
+    expect(view.container.textContent).toContain(Strings.text('Protocols.lane.doubleHop'));
+    expect(view.container.textContent).toContain(Strings.text('Protocols.route.entry'));
+    await page.screenshot({ path: '__screenshots__/protocol_lane_turbo_double.png' });
+  });
+});
