@@ -31,7 +31,7 @@ let memory: MemoryPlatform;
 let stack: RouteStack;
 let controller: FakeController;
 
-async function setUp(stored: Record<string, string | boolean> = {}, language = 'en', appearance: 'light' | 'dark' = 'light') {
+async function prepare(stored: Record<string, string | boolean> = {}, language = 'en', appearance: 'light' | 'dark' = 'light') {
   memory = installMemoryPlatform({ preferences: { privacyAnswered: true, 'servers.list': JSON.stringify(LIST), ...stored } });
   useServedAssets(memory.assets);
   await AppTheme.choose(appearance);
@@ -82,7 +82,7 @@ describe('protocol sheet', () => {
     ['dark', 'en', 'ltr'],
     ['light', 'ar', 'rtl'],
   ] as const)('shows the modes, the lane and the double-hop route (%s, %s)', async (appearance, language, dir) => {
-    await setUp({ 'protocols.doubleHop': true, 'protocols.entry': 'Frankfurt' }, language, appearance);
+    await prepare({ 'protocols.doubleHop': true, 'protocols.entry': 'Frankfurt' }, language, appearance);
     await open(dir);
     const sheet = page.getByRole('dialog');
     await expect.element(sheet).toBeVisible();
@@ -98,7 +98,7 @@ describe('protocol sheet', () => {
   });
 
   it('choosing a mode offers apply; applying writes the mode, reconnects in place and closes', async () => {
-    await setUp();
+    await prepare();
     controller.current = controller.selected;
     controller.setTunnel('connected');
     const { closed } = await open();
@@ -120,7 +120,7 @@ describe('protocol sheet', () => {
     ['a tap outside', () => (document.querySelector('.nav-scrim') as HTMLElement).click()],
     ['the back button', () => memory.lifecycle.pressBack()],
   ])('closing with %s after taps drops the draft', async (_, close) => {
-    await setUp();
+    await prepare();
     const { closed } = await open();
     await page.getByRole('radio', { name: 'Stealth' }).click();
     await page.getByRole('switch', { name: Strings.text('Protocols.doubleHop.title') }).click();
@@ -132,7 +132,7 @@ describe('protocol sheet', () => {
   });
 
   it('Done without changes closes and asks the controller for nothing', async () => {
-    await setUp();
+    await prepare();
     const { closed } = await open();
     await page.getByRole('button', { name: Strings.text('Protocols.done') }).click();
     await closed;
@@ -140,7 +140,7 @@ describe('protocol sheet', () => {
   });
 
   it('switching double hop on shows the route and applies it while disconnected under "Apply"', async () => {
-    await setUp();
+    await prepare();
     const { closed } = await open();
     await page.getByRole('switch', { name: Strings.text('Protocols.doubleHop.title') }).click();
     await finishAnimations();
@@ -155,7 +155,7 @@ describe('protocol sheet', () => {
   });
 
   it('the pings come from the measurement the sheet starts', async () => {
-    await setUp();
+    await prepare();
     await open();
     expect(LatencyProbe.results.get('fra1')).toBe(24);
   });
@@ -163,7 +163,7 @@ describe('protocol sheet', () => {
 
 describe('route builder', () => {
   async function openBuilder(dir: 'ltr' | 'rtl' = 'ltr', language = 'en', appearance: 'light' | 'dark' = 'light') {
-    await setUp({ 'protocols.doubleHop': true, 'protocols.entry': 'London' }, language, appearance);
+    await prepare({ 'protocols.doubleHop': true, 'protocols.entry': 'London' }, language, appearance);
     const opened = await open(dir);
     await page.getByRole('button', { name: new RegExp(Strings.text('Protocols.route.title')) }).click();
     // The page's entrances wait up to 0.15 s.
@@ -238,7 +238,7 @@ describe('lane', () => {
     ['ltr', 'rightwards', 1],
     ['rtl', 'leftwards', -1],
   ] as const)('%s: the phone stands at the start and packets move %s, also under reduced motion', async (dir, _, sign) => {
-    await setUp();
+    await prepare();
     memory.device.update({ reducedMotion: true });
     const view = await mount(<Lane mode="stealth" doubleHop={false} />, { dir, style: { width: '360px', fontFamily: 'Poppins, sans-serif' } });
     await frames(3);
@@ -256,7 +256,7 @@ describe('lane', () => {
   });
 
   it('keeps its clock across a change of mode and shows the new look at once', async () => {
-    await setUp();
+    await prepare();
     const view = await mount(<Lane mode="auto" doubleHop={false} />, { style: { width: '360px' } });
     await frames(3);
     expect(view.container.querySelectorAll('.protocol-lane-packet')).toHaveLength(4);
