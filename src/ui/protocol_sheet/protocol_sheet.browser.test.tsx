@@ -8,7 +8,7 @@ import { LatencyProbe } from '../../core/servers/latency_probe';
 import { ServerCatalog } from '../../core/servers/server_catalog';
 import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { finishAnimations, flush, mount, unmountAll, useServedAssets } from '../../test/browser_view';
+import { finishAnimations, flush, mount, unmountAll, useServedAssets as serveAssets } from '../../test/browser_view';
 import { FakeController } from '../../test/fake_controller';
 import { entry } from '../../test/server_fixtures';
 import { AppTheme } from '../app_theme/app_theme';
@@ -33,7 +33,7 @@ let controller: FakeController;
 
 async function prepare(stored: Record<string, string | boolean> = {}, language = 'en', appearance: 'light' | 'dark' = 'light') {
   memory = installMemoryPlatform({ preferences: { privacyAnswered: true, 'servers.list': JSON.stringify(LIST), ...stored } });
-  useServedAssets(memory.assets);
+  serveAssets(memory.assets);
   await AppTheme.choose(appearance);
   for (const [host, ms] of Object.entries(PINGS)) memory.tcp.latencies.set(host, ms);
   Strings.reset();
