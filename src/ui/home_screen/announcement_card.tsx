@@ -1,0 +1,223 @@
+// The card dialog of remote announcements and sheet-style server notices, and the picture loader
+// both use, so a card never opens with a broken or half-loaded picture.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Analytics } from '../../core/analytics/analytics';
+import type { Announcement } from '../../core/remote_config/announcements';
+import { L10n } from '../../l10n/l10n';
+import { platform } from '../../platform/platform';
+import { AppTheme } from '../app_theme/app_theme';
+import { Haptic, sp, useReducedMotion } from '../common/device';
+import { RootNavigator, showDialog, type RouteStack } from '../nav';
+import { Palette } from '../theme/palette';
+import { Curves, Springs } from '../widgets/curves';
+import { CloseIcon } from '../widgets/icons';
+import { PressScale } from '../widgets/press_scale';
+import { parseLenient } from './home_model';
+
+const IMAGE_TIMEOUT_MS = 8_000;
+
+/** The picture bytes of an announcement or notice, or undefined for anything that is not a picture. */
+export async function loadAnnouncementImage(address: string | undefined): Promise<Uint8Array | undefined> {
+  const url = parseLenient(address);
+  if (url === undefined || url.protocol === '') return undefined;
+  try {
+    const answer = await platform.http.request({ method: 'GET', url: url.href, timeoutMs: IMAGE_TIMEOUT_MS });
+    if (answer.kind !== 'answer' || answer.status !== 200 || answer.body.length === 0) return undefined;
+    return (await decodes(answer.body)) ? answer.body : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function decodes(bytes: Uint8Array): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') return false;
+  try {
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The scrim behind the card: darker in the dark appearance. */
+export const cardBarrier = (): string => `rgba(0, 0, 0, ${AppTheme.dark ? 0.6 : 0.45})`;
+
+export interface AnnouncementCardProps {
+  title: string;
+  text?: string;
+  actionTitle?: string;
+  closeTitle?: string;
+  image?: Uint8Array;
+  onAction(): void;
+  onClose(): void;
+  /** How the card comes in: the announcement springs, a notice eases. */
+  entrance?: 'spring' | 'ease';
+}
+
+/** The card's fields for an announcement: no main button without a link to follow. */
+export function announcementCardProps(announcement: Announcement): Pick<AnnouncementCardProps, 'title' | 'text' | 'actionTitle'> {
+  return {
+    title: announcement.title.text,
+    text: announcement.text?.text,
+    actionTitle: announcement.url !== undefined ? announcement.buttonTitle?.text : undefined,
+  };
+}
+
+/** The picture of the card, from its bytes; the address is released with the view. */
+function Picture({ image }: { image: Uint8Array }) {
+  const img = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const el = img.current;
+    if (!el) return;
+    const url = URL.createObjectURL(new Blob([image as Uint8Array<ArrayBuffer>]));
+    el.src = url;
+    return () => URL.revokeObjectURL(url);
+  }, [image]);
+  return <img ref={img} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto' }} />;
+}
+
+export function AnnouncementCard({ title, text, actionTitle, closeTitle, image, onAction, onClose, entrance = 'spring' }: AnnouncementCardProps) {
+  const card = useRef<HTMLDivElement>(null);
+  const still = useReducedMotion();
+  const hasPicture = image !== undefined;
+
+  useLayoutEffect(() => {
+    const el = card.current;
+    if (!el || still) return;
+    el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 220, easing: Curves.easeOut.css });
+    el.animate([{ transform: 'scale(0.9)' }, { transform: 'scale(1)' }], {
+      duration: entrance === 'spring' ? 520 : 300,
+      easing: entrance === 'spring' ? Springs.sheet.css : Curves.easeOutCubic.css,
+    });
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the entrance plays once
+
+  return (
+    <div ref={card} style={{ position: 'relative', width: 'min(340px, calc(100vw - 64px))', fontFamily: 'Poppins, system-ui, sans-serif' }}>
+      <div
+        style={{
+          borderRadius: 26,
+          background: Palette.white.css,
+          boxShadow: `0 18px 48px ${Palette.shadow.withOpacity(0.22).css}`,
+          overflow: 'hidden',
+          border: AppTheme.dark ? `1px solid ${Palette.edge.css}` : undefined,
+        }}
+      >
+        {hasPicture && (
+          <div aria-hidden="true" style={{ width: '100%', background: Palette.surface.css }}>
+            <Picture image={image} />
+          </div>
+        )}
+        <div style={{ padding: hasPicture ? '20px 22px 14px' : '34px 22px 14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 10 }}>
+          <h2 style={{ margin: 0, textAlign: 'center', fontSize: sp(20), fontWeight: 700, lineHeight: 1.3, color: Palette.ink.css }}>{title}</h2>
+          {text !== undefined && text !== '' && (
+            <p style={{ margin: 0, textAlign: 'center', fontSize: sp(15), lineHeight: 1.5, color: Palette.textSecondary.css, whiteSpace: 'pre-wrap' }}>{text}</p>
+          )}
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 10 }}>
+            {actionTitle !== undefined && (
+              <PressScale
+                role="button"
+                label={actionTitle}
+                onTap={onAction}
+                style={{
+                  height: 52,
+                  borderRadius: 26,
+                  background: Palette.accentGradient.css,
+                  boxShadow: `0 8px 20px ${Palette.accent.withOpacity(0.28).css}`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  padding: '0 18px',
+                  color: '#ffffff',
+                  fontWeight: 600,
+                  fontSize: sp(16),
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                <FitText text={actionTitle} />
+              </PressScale>
+            )}
+            <PressScale
+              role="button"
+              label={closeTitle ?? L10n.announcementClose}
+              onTap={onClose}
+              style={{ height: 46, borderRadius: 23, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.ink.withOpacity(0.5).css, fontSize: sp(15), fontWeight: 500 }}
+            >
+              {closeTitle ?? L10n.announcementClose}
+            </PressScale>
+          </div>
+        </div>
+      </div>
+      <PressScale
+        role="button"
+        label={L10n.commonClose}
+        scale={0.85}
+        onTap={onClose}
+        style={{
+          position: 'absolute',
+          top: 10,
+          insetInlineEnd: 10,
+          width: 32,
+          height: 32,
+          borderRadius: 16,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: hasPicture ? 'rgba(0, 0, 0, 0.35)' : Palette.elevated.css,
+          color: hasPicture ? '#ffffff' : Palette.ink.withOpacity(0.45).css,
+        }}
+      >
+        <CloseIcon size={16} />
+      </PressScale>
+    </div>
+  );
+}
+
+/** One line that shrinks its type until it fits. */
+function FitText({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const room = box.clientWidth - 36;
+    const need = el.scrollWidth;
+    setScale(need > room && need > 0 ? Math.max(0.6, room / need) : 1);
+  }, [text]);
+  return (
+    <span ref={ref} style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'center' }}>
+      {text}
+    </span>
+  );
+}
+
+/** Shows a due announcement; true when the user pressed its main button. */
+export async function showAnnouncementCard(
+  announcement: Announcement,
+  image: Uint8Array | undefined,
+  stack: RouteStack = RootNavigator,
+): Promise<boolean> {
+  Haptic.light();
+  Analytics.track('announcement_viewed', { id: announcement.id, image: image !== undefined });
+  const answer = await showDialog<boolean>(
+    (route) => (
+      <AnnouncementCard
+        {...announcementCardProps(announcement)}
+        image={image}
+        onAction={() => {
+          Haptic.selection();
+          route.close(true);
+        }}
+        onClose={() => route.close(false)}
+      />
+    ),
+    { name: 'announcement', label: announcement.title.text, barrierColor: cardBarrier },
+    stack,
+  );
+  if (answer === true) Analytics.track('announcement_tapped', { id: announcement.id, url: announcement.url });
+  else Analytics.track('announcement_closed', { id: announcement.id });
+  return answer === true;
+}

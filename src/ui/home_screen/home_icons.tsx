@@ -1,0 +1,216 @@
+// The home screen's glyphs: small rounded line icons drawn in `currentColor`.
+import type { CSSProperties, ReactNode } from 'react';
+
+interface IconProps {
+  /** Side of the square icon in px; defaults to the surrounding font size. */
+  size?: number | string;
+  color?: string;
+  style?: CSSProperties;
+}
+
+function Line({ size, color, style, children, mirror = false, width = 2 }: IconProps & { children: ReactNode; mirror?: boolean; width?: number }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={width}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{
+        width: size ?? '1em',
+        height: size ?? '1em',
+        color,
+        display: 'block',
+        flex: 'none',
+        ...(mirror ? { transform: 'scaleX(var(--dir-x, 1))' } : {}),
+        ...style,
+      }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+export const PowerIcon = (p: IconProps) => (
+  <Line {...p} width={2.3}>
+    <path d="M12 3.5v7.5" />
+    <path d="M7.1 6.6a7.5 7.5 0 1 0 9.8 0" />
+  </Line>
+);
+
+export const ShieldCheckIcon = (p: IconProps) => (
+  <Line {...p}>
+    <path d="M12 3l7 2.8v5.4c0 4.5-3 8.1-7 9.8-4-1.7-7-5.3-7-9.8V5.8L12 3Z" />
+    <path d="M8.8 12.2l2.2 2.2 4.3-4.5" />
+  </Line>
+);
+
+export const WarningIcon = (p: IconProps) => (
+  <Line {...p}>
+    <path d="M10.3 4.2a2 2 0 0 1 3.4 0l7.3 12.6a2 2 0 0 1-1.7 3H4.7a2 2 0 0 1-1.7-3L10.3 4.2Z" />
+    <path d="M12 9.5v4" />
+    <path d="M12 16.8h.01" />
+  </Line>
+);
+
+export const ReportIcon = (p: IconProps) => (
+  <Line {...p}>
+    <path d="M8.3 3h7.4L21 8.3v7.4L15.7 21H8.3L3 15.7V8.3L8.3 3Z" />
+    <path d="M12 8v4.6" />
+    <path d="M12 16h.01" />
+  </Line>
+);
+
+export const CheckCircleIcon = (p: IconProps) => (
+  <Line {...p}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8.3 12.3l2.5 2.5 4.9-5.2" />
+  </Line>
+);
+
+export const InfoIcon = (p: IconProps) => (
+  <Line {...p}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M12 11v5.2" />
+    <path d="M12 7.8h.01" />
+  </Line>
+);
+
+export const ArrowDownIcon = (p: IconProps) => (
+  <Line {...p} width={2.3}>
+    <path d="M12 4.5v15" />
+    <path d="M6.5 14l5.5 5.5 5.5-5.5" />
+  </Line>
+);
+
+export const ArrowUpIcon = (p: IconProps) => (
+  <Line {...p} width={2.3}>
+    <path d="M12 19.5v-15" />
+    <path d="M6.5 10L12 4.5 17.5 10" />
+  </Line>
+);
+
+/** Points along the line: forward in the reading direction. */
+export const ChevronIcon = (p: IconProps) => (
+  <Line {...p} mirror width={2.3}>
+    <path d="M9.5 5.5L16 12l-6.5 6.5" />
+  </Line>
+);
+
+export const RouteIcon = (p: IconProps) => (
+  <Line {...p}>
+    <circle cx="6" cy="18" r="2.3" />
+    <circle cx="18" cy="6" r="2.3" />
+    <path d="M8.3 18H15a3.5 3.5 0 0 0 0-7H9a3.5 3.5 0 0 1 0-7h6.7" />
+  </Line>
+);
+
+export const HandIcon = (p: IconProps) => (
+  <Line {...p}>
+    <path d="M8 12.5V6a1.5 1.5 0 0 1 3 0v5" />
+    <path d="M11 10.5V4.5a1.5 1.5 0 0 1 3 0v6" />
+    <path d="M14 10.5V6a1.5 1.5 0 0 1 3 0v7.5c0 4-2.7 7-6.5 7-2.4 0-3.9-1.1-5.2-3l-2.4-3.6a1.5 1.5 0 0 1 2.4-1.8L8 14" />
+  </Line>
+);
+
+export const WifiOffIcon = (p: IconProps) => (
+  <Line {...p}>
+    <path d="M3 3l18 18" />
+    <path d="M8.5 16.2a5 5 0 0 1 6.1-.5" />
+    <path d="M5.2 12.7a9.6 9.6 0 0 1 4-2.3M14.6 10.4a9.6 9.6 0 0 1 4.2 2.3" />
+    <path d="M2 9.2A15 15 0 0 1 6.4 6.5M10.7 5.1A15 15 0 0 1 22 9.2" />
+    <path d="M12 19.6h.01" />
+  </Line>
+);
+
+export const CloudOffIcon = (p: IconProps) => (
+  <Line {...p}>
+    <path d="M3 3l18 18" />
+    <path d="M8.2 8.2A5 5 0 0 0 6.5 18H17" />
+    <path d="M10.5 5.6A5.5 5.5 0 0 1 17.6 10a4 4 0 0 1 3 6.1" />
+  </Line>
+);
+
+export const BlockIcon = (p: IconProps) => (
+  <Line {...p}>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M5.7 18.3L18.3 5.7" />
+  </Line>
+);
+
+export const EyeOffIcon = (p: IconProps) => (
+  <Line {...p}>
+    <path d="M3 3l18 18" />
+    <path d="M10.6 5.6A9.8 9.8 0 0 1 12 5.5c5 0 8.3 4.3 9.5 6.5a17 17 0 0 1-2.8 3.6M6.2 6.9A16 16 0 0 0 2.5 12c1.2 2.2 4.5 6.5 9.5 6.5 1.7 0 3.2-.5 4.5-1.2" />
+    <path d="M9.9 10a3 3 0 0 0 4.1 4.1" />
+  </Line>
+);
+
+export const GiftIcon = (p: IconProps) => (
+  <Line {...p}>
+    <rect x="3.5" y="8" width="17" height="4" rx="1.2" />
+    <path d="M5 12v7.5a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V12" />
+    <path d="M12 8v12.5" />
+    <path d="M12 8C10.8 5 7 3.8 7 6.2 7 7.6 9.2 8 12 8Zm0 0c1.2-3 5-4.2 5-1.8 0 1.4-2.2 1.8-5 1.8Z" />
+  </Line>
+);
+
+export const BoltIcon = (p: IconProps) => (
+  <Line {...p}>
+    <path d="M13.5 2.8L5.5 13.5h6l-1 7.7 8-10.7h-6l1-7.7Z" />
+  </Line>
+);
+
+/** A wand with sparks: the automatic mode. */
+export const WandIcon = (p: IconProps) => (
+  <Line {...p}>
+    <path d="M4 20L14.5 9.5" />
+    <path d="M13 8l3 3" />
+    <path d="M17.5 3v3M16 4.5h3M20 9.5v2.5M18.8 10.7h2.5M9 3.5v2M8 4.5h2" />
+  </Line>
+);
+
+/** Dots fading out from the centre: the mode that blurs its traces. */
+export function BlurIcon({ size, color, style }: IconProps) {
+  const dots: [number, number, number][] = [];
+  for (const y of [4, 8, 12, 16, 20]) {
+    for (const x of [4, 8, 12, 16, 20]) {
+      const d = Math.hypot(x - 12, y - 12);
+      const r = d < 1 ? 2.4 : d < 6 ? 1.8 : d < 9 ? 1.2 : 0.7;
+      dots.push([x, y, r]);
+    }
+  }
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor" style={{ width: size ?? '1em', height: size ?? '1em', color, display: 'block', flex: 'none', ...style }}>
+      {dots.map(([x, y, r]) => (
+        <circle key={`${x}-${y}`} cx={x} cy={y} r={r} />
+      ))}
+    </svg>
+  );
+}
+
+/** The icon of a connection mode by its icon name. */
+export function ModeIcon({ name, ...p }: IconProps & { name: string }) {
+  switch (name) {
+    case 'blur_on':
+      return <BlurIcon {...p} />;
+    case 'visibility_off':
+      return <EyeOffIcon {...p} />;
+    case 'bolt':
+      return <BoltIcon {...p} />;
+    default:
+      return <WandIcon {...p} />;
+  }
+}
+
+/** A turning ring: work under way. Turns whatever the motion setting, as a spinner that stands still reads as frozen. */
+export function ProgressRing({ size = 16, color, width = 2.2 }: { size?: number; color: string; width?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-progress="" style={{ width: size, height: size, display: 'block', flex: 'none', animation: 'home-spin 0.9s linear infinite' }}>
+      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeOpacity={0.25} strokeWidth={width * (24 / size)} />
+      <path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke={color} strokeWidth={width * (24 / size)} strokeLinecap="round" />
+    </svg>
+  );
+}

@@ -1,0 +1,163 @@
+// The app's main page: header, banner slot, session hero, status card and control module. The
+// state class decides; this view only renders what it and the engine say.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { AppBanner } from '../../core/remote_config/announcements';
+import { SplitTunneling } from '../../core/split/split_tunneling';
+import { AppUpdate } from '../../core/update/app_update';
+import type { ConnectionController } from '../../core/vpn/connection_controller';
+import { SafeArea } from '../common/safe_area';
+import { useListenable } from '../common/use_listenable';
+import { useRoute } from '../nav';
+import { Curves } from '../widgets/curves';
+import { PopIn } from '../widgets/pop_in';
+import { ReadableColumn, ScreenBackground } from '../widgets/screen_background';
+import { BannerStrip } from './banner_strip';
+import { ControlModule, Header, type ServerMarks } from './control_module';
+import { homeMarks, homeNeighbours, homeOverlays, homeSplitRow } from './home_neighbours';
+import { splitLineOf, type SplitLine } from './home_model';
+import { HomeScreenState, type HomeHost, type HomeNeighbours, type HomeOverlays } from './home_screen_state';
+import { ProblemPanel } from './problem_panel';
+import { SessionHero } from './session_hero';
+import { TrafficPanel } from './traffic_panel';
+import './home_screen.css';
+
+export interface HomeScreenProps {
+  /** The app's one connection engine. */
+  controller: ConnectionController;
+  /** The screens the home opens; the app's own unless a test gives others. */
+  neighbours?: HomeNeighbours;
+  overlays?: HomeOverlays;
+  marks?: ServerMarks;
+  splitRow?: (line: SplitLine, onTap: () => void) => ReactNode;
+}
+
+export function HomeScreen({ controller, neighbours = homeNeighbours, overlays = homeOverlays, marks = homeMarks, splitRow = homeSplitRow }: HomeScreenProps) {
+  // A route keeps its view for its whole life, so the home's route never changes under it.
+  const route = useRoute();
+  const [state] = useState(() => {
+    const host: HomeHost = {
+      hasRoute: () => route.isActive,
+      isCurrentRoute: () => route.isCurrent,
+      popToHome: () => route.stack.popUntil(route),
+    };
+    return new HomeScreenState(controller, host, neighbours, overlays);
+  });
+  useListenable(controller);
+  useListenable(state);
+  useListenable(AppUpdate.changed);
+  useListenable(SplitTunneling.changed);
+
+  useEffect(() => {
+    state.start();
+    const frame = requestAnimationFrame(() => state.firstFrameDrawn());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  const hero = state.hero;
+  const failure = hero === 'failed' ? controller.lastFailure : undefined;
+  const line = splitLineOf(controller.status.state, controller.connecting, SplitTunneling.enabled, controller.transport);
+  const banner = state.banner;
+
+  return (
+    <ScreenBackground>
+      <div
+        data-home=""
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: `calc(${SafeArea.top} + 8px)`,
+          paddingBottom: `calc(${SafeArea.bottom} + 14px)`,
+          paddingLeft: `calc(${SafeArea.left} + 18px)`,
+          paddingRight: `calc(${SafeArea.right} + 18px)`,
+          boxSizing: 'border-box',
+          fontFamily: 'Poppins, system-ui, sans-serif',
+        }}
+      >
+        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
+          <ReadableColumn>
+            <div style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12 }}>
+              <PopIn delay={0}>
+                <Header onDashboard={() => void state.openDashboard()} />
+              </PopIn>
+              <BannerSlot banner={banner} onTap={(b) => state.follow(b.url)} onClose={(b) => state.closeBanner(b)} />
+              <PopIn delay={0.08} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                <SessionHero controller={controller} state={hero} onMode={() => state.openProtocolSheet()} />
+              </PopIn>
+              <PopIn delay={0.16}>
+                <FadeSwitch id={failure !== undefined ? 'problem' : 'traffic'}>
+                  {failure !== undefined ? (
+                    <ProblemPanel failure={failure} />
+                  ) : (
+                    <TrafficPanel
+                      controller={controller}
+                      state={hero}
+                      split={line}
+                      splitRow={line === undefined ? undefined : splitRow(line, () => void state.openSplit())}
+                    />
+                  )}
+                </FadeSwitch>
+              </PopIn>
+              <PopIn delay={0.22}>
+                <ControlModule controller={controller} state={hero} marks={marks} onServers={() => void state.openServers()} onToggle={() => void state.toggle()} />
+              </PopIn>
+            </div>
+          </ReadableColumn>
+        </div>
+      </div>
+    </ScreenBackground>
+  );
+}
+
+/** The status card's slot: a new kind of card fades in over the old one. */
+function FadeSwitch({ id, children }: { id: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef(id);
+  useLayoutEffect(() => {
+    if (last.current === id) return;
+    last.current = id;
+    ref.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 350, easing: 'linear' });
+  }, [id]);
+  return (
+    <div ref={ref} data-status-slot={id}>
+      {children}
+    </div>
+  );
+}
+
+/** The banner of the moment; a new one slides down into place while the slot's height follows. */
+function BannerSlot({ banner, onTap, onClose }: { banner: AppBanner | undefined; onTap(b: AppBanner): void; onClose(b: AppBanner): void }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const key = banner === undefined ? 'no-banner' : `banner-${banner.id}`;
+  const lastKey = useRef(key);
+  const lastHeight = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const el = inner.current;
+    const box = outer.current;
+    if (!el || !box) return;
+    if (lastKey.current !== key) {
+      lastKey.current = key;
+      el.animate([{ opacity: 0, transform: 'translateY(-30%)' }, { opacity: 1, transform: 'translateY(0)' }], { duration: 300, easing: Curves.easeOut.css });
+    }
+    const height = el.getBoundingClientRect().height;
+    const before = lastHeight.current;
+    lastHeight.current = height;
+    if (before !== undefined && before !== height) {
+      box.animate([{ height: `${before}px` }, { height: `${height}px` }], { duration: 350, easing: Curves.easeOutCubic.css });
+    }
+  });
+
+  return (
+    <div ref={outer} data-banner-slot={key} style={{ overflow: 'hidden', flex: 'none', marginTop: banner === undefined ? -12 : 0 }}>
+      <div ref={inner} key={key}>
+        {banner === undefined ? <div style={{ width: '100%', height: 0 }} /> : <BannerStrip banner={banner} onTap={() => onTap(banner)} onClose={() => onClose(banner)} />}
+      </div>
+    </div>
+  );
+}
