@@ -70,11 +70,8 @@ export class AppFlow {
 
   _afterConsent(): FlowPage {
     if (Funnel.onboardingPassed || Funnel.onboardingStarted) return this.#home();
-    const intro = this.#screens.connectionIntro;
-    // Without the onboarding the first run goes straight on to the first connection.
-    if (intro === undefined) return this._firstConnect();
-    const total = this._total;
-    return { name: 'connection_intro', render: () => intro({ total, onNext: this._toGoal }) };
+    // A step missing from the app is passed over: the first run opens on the next one there is.
+    return this.#introPage() ?? this.#goalPage() ?? (this._infoStep ? this.#howPage() : undefined) ?? this.#setupPage() ?? this._firstConnect();
   }
 
   readonly _consented = (): void => {
@@ -85,27 +82,53 @@ export class AppFlow {
   };
 
   readonly _toGoal = (): void => {
-    const goal = this.#screens.goalPicker;
-    // The screen has stored the goal; the flow only goes on.
-    const next = () => (this._infoStep ? this._toHowItWorks() : this._toSetup());
-    if (goal === undefined) return next();
-    const total = this._total;
-    this.#pushAndForget({ name: 'goal_picker', render: () => goal({ total, onBack: this._pop, onNext: next }) });
+    const page = this.#goalPage();
+    if (page === undefined) return this.#afterGoal();
+    this.#pushAndForget(page);
   };
 
   readonly _toHowItWorks = (): void => {
-    const how = this.#screens.howItWorks;
-    if (how === undefined) return this._toSetup();
-    const total = this._total;
-    this.#pushAndForget({ name: 'how_it_works', render: () => how({ total, onBack: this._pop, onNext: this._toSetup }) });
+    const page = this.#howPage();
+    if (page === undefined) return this._toSetup();
+    this.#pushAndForget(page);
   };
 
   readonly _toSetup = (): void => {
-    const setup = this.#screens.protectionSetup;
-    if (setup === undefined) return this._setupDone();
-    const total = this._total;
-    this.#pushAndForget({ name: 'protection_setup', render: () => setup({ total, onBack: this._pop, onNext: this._setupDone }) });
+    const page = this.#setupPage();
+    if (page === undefined) return this._setupDone();
+    this.#pushAndForget(page);
   };
+
+  // The goal picker has stored the goal itself; the flow only goes on.
+  readonly #afterGoal = (): void => (this._infoStep ? this._toHowItWorks() : this._toSetup());
+
+  #introPage(): FlowPage | undefined {
+    const intro = this.#screens.connectionIntro;
+    if (intro === undefined) return undefined;
+    const total = this._total;
+    return { name: 'connection_intro', render: () => intro({ total, onNext: this._toGoal }) };
+  }
+
+  #goalPage(): FlowPage | undefined {
+    const goal = this.#screens.goalPicker;
+    if (goal === undefined) return undefined;
+    const total = this._total;
+    return { name: 'goal_picker', render: () => goal({ total, onBack: this._pop, onNext: () => this.#afterGoal() }) };
+  }
+
+  #howPage(): FlowPage | undefined {
+    const how = this.#screens.howItWorks;
+    if (how === undefined) return undefined;
+    const total = this._total;
+    return { name: 'how_it_works', render: () => how({ total, onBack: this._pop, onNext: this._toSetup }) };
+  }
+
+  #setupPage(): FlowPage | undefined {
+    const setup = this.#screens.protectionSetup;
+    if (setup === undefined) return undefined;
+    const total = this._total;
+    return { name: 'protection_setup', render: () => setup({ total, onBack: this._pop, onNext: this._setupDone }) };
+  }
 
   readonly _setupDone = (): void => {
     Funnel.onboardingPassed = true;

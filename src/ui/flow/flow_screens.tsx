@@ -1,5 +1,6 @@
 // The app's own first-run screens, as the flow builds them.
 import { ConsentScreen } from '../consent_screen/consent_screen';
+import { GoalPickerScreen } from '../onboarding/goal_picker_screen';
 import { ScreenBackground } from '../widgets/screen_background';
 import { Mascot } from '../widgets/mascot/mascot';
 import { Palette } from '../theme/palette';
@@ -7,6 +8,7 @@ import type { FlowScreens } from './app_flow';
 
 export const appFlowScreens: FlowScreens = {
   consent: ({ onAccept }) => <ConsentScreen onAccept={onAccept} />,
+  goalPicker: ({ total, onBack, onNext }) => <GoalPickerScreen total={total} onBack={onBack} onNext={onNext} />,
   // TODO(screens-root): the home screen's own page replaces this one once it is in the app.
   home: () => <WaitingHome />,
 };

@@ -53,7 +53,7 @@ export function UpdateRequiredScreen({ onUpdate }: UpdateRequiredScreenProps) {
         {version !== '' && (
           <p style={{ margin: '8px 0 0', color: Palette.accent.css, fontSize: sp(13), fontWeight: 600 }}>{L10n.updateAvailable(version)}</p>
         )}
-        <button type="button" className="varlim-filled-button" style={{ marginTop: 22, minHeight: 50, fontSize: sp(17) }} onClick={onUpdate}>
+        <button type="button" className="varlim-filled-button" style={{ marginTop: 22, minHeight: 50, fontSize: sp(17), background: Palette.accent.css }} onClick={onUpdate}>
           {L10n.updateButton}
         </button>
         {hasSite && (
