@@ -33,14 +33,14 @@ function recordingScreens(except: readonly (keyof FlowScreens)[] = []) {
 const controller = { name: 'controller' } as unknown as ConnectionController;
 let memory: MemoryPlatform;
 let navigator: RouteStack;
-let sync: ReturnType<typeof vi.fn>;
+let sync: ReturnType<typeof vi.fn<() => void>>;
 
 async function start(preferences: Record<string, string | boolean> = {}, screens = recordingScreens()) {
   memory = installMemoryPlatform({ preferences });
   await Funnel.load();
   await RemoteConfig.load();
   navigator = new RouteStack();
-  sync = vi.fn();
+  sync = vi.fn<() => void>();
   const flow = new AppFlow({ controller, navigator, sync, screens: screens.screens });
   const first = flow.firstScreen;
   navigator.replaceAll({ kind: 'page', name: first.name, render: () => first.render() }, { transition: 'none' });

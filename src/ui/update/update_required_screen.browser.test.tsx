@@ -7,7 +7,7 @@ import { AppInfo } from '../../core/app_info';
 import { AppUpdate } from '../../core/update/app_update';
 import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { finishAnimations, flush, mount, unmountAll, useServedAssets } from '../../test/browser_view';
+import { finishAnimations, flush, mount, unmountAll, useServedAssets as serveAssets } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { openUpdateDownload } from './open_update_download';
 import { UpdateRequiredScreen } from './update_required_screen';
@@ -18,7 +18,7 @@ const PAGE = 'https://varlim.test/update';
 async function withUpdate(android: Record<string, unknown> | undefined): Promise<MemoryPlatform> {
   const doc = android === undefined ? {} : { update: { android: { latestBuild: 200, minBuild: 150, ...android } } };
   const memory = installMemoryPlatform({ preferences: { remoteConfig: JSON.stringify(doc) } });
-  useServedAssets(memory.assets);
+  serveAssets(memory.assets);
   await AppInfo.load();
   await AppUpdate.load();
   Strings.reset();
@@ -68,7 +68,7 @@ describe('UpdateRequiredScreen', () => {
     await mount(screen());
     expect(page.getByText(/is available/).elements()).toHaveLength(0);
     const memory = installMemoryPlatform({ preferences: { remoteConfig: JSON.stringify({ update: { android: { latestBuild: 300, minBuild: 150, latestVersion: '3.1' } } }) } });
-    useServedAssets(memory.assets);
+    serveAssets(memory.assets);
     await AppUpdate.load();
     await expect.element(page.getByText('Version 3.1 is available')).toBeVisible();
   });
