@@ -1,2 +1,3 @@
 export { ConnectionIntroScreen, type ConnectionIntroScreenProps } from './connection_intro_screen';
 export { GoalPickerScreen, type GoalPickerScreenProps } from './goal_picker_screen';
+export { HowItWorksScreen, type HowItWorksScreenProps } from './how_it_works_screen';
