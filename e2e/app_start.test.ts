@@ -79,6 +79,35 @@ describe('first run', () => {
     expect(errors).toEqual([]);
   });
 
+  it('walks a new user from the consent through the onboarding steps there are to the home screen, where a reload opens again', async () => {
+    const { page, errors } = await openApp(browser);
+    await acceptConsent(page);
+    const seen: string[] = [];
+    for (let step = 0; step < 8; step++) {
+      await expect.poll(() => topPage(page)).not.toBe(seen.at(-1) ?? 'consent');
+      const name = (await topPage(page))!;
+      seen.push(name);
+      if (name === 'home') break;
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `e2e/__screenshots__/first_run_${name}.png` });
+      if (name === 'goal_picker') {
+        await page.locator('[data-goal="streaming"]').click();
+        // The picker leads on 1.3 s after the last pick.
+        await page.waitForTimeout(1_500);
+      } else {
+        throw new Error(`no way through the page ${name} yet`);
+      }
+    }
+    expect(seen.at(-1)).toBe('home');
+    expect(await page.evaluate(() => localStorage.getItem('varlim:onboarding.goal'))).toBe('"streaming"');
+    await page.waitForTimeout(1_000);
+    await page.screenshot({ path: 'e2e/__screenshots__/first_run_home.png' });
+
+    await page.reload();
+    await expect.poll(() => topPage(page)).toBe('home');
+    expect(errors).toEqual([]);
+  });
+
   it('shows the consent again with both cards unticked after a reload before acceptance', async () => {
     const { page } = await openApp(browser);
     await page.getByRole('checkbox').nth(1).waitFor();
