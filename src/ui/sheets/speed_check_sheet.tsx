@@ -1,0 +1,56 @@
+// The speed check sheet: every server with its flag, its city and the latency of a TCP connect,
+// quickest first, and a button to measure again.
+import { useLayoutEffect, useState } from 'react';
+import type { Server } from '../../core/models/server';
+import type { ConnectionController } from '../../core/vpn/connection_controller';
+import { L10n } from '../../l10n/l10n';
+import { sp } from '../common/device';
+import { useListenable } from '../common/use_listenable';
+import { RootNavigator, showSheet, type RouteStack } from '../nav';
+import { Palette } from '../theme/palette';
+import { FlagCircle, LatencyBadge, type Latency } from '../widgets';
+import { SpeedIcon } from '../dashboard/icons';
+import { SheetHeader } from './sheet_header';
+import { SpeedCheckState, type SpeedCheckController, type SpeedCheckSources } from './speed_check_state';
+
+export function SpeedCheckSheet({ controller, sources }: { controller: SpeedCheckController; sources?: SpeedCheckSources }) {
+  const [state] = useState(() => new SpeedCheckState(controller, sources));
+  useListenable(state);
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+  const rows = state.rows();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%', padding: '0 20px calc(18px + var(--safe-bottom, 0px))', boxSizing: 'border-box' }}>
+      <div style={{ flex: 'none' }}>
+        <SheetHeader icon={<SpeedIcon />} color={Palette.green} title={L10n.speedTitle} subtitle={L10n.speedSubtitle} />
+        {state.tunnelUp && (
+          <p data-testid="speed-hint" style={{ margin: '10px 0 0', textAlign: 'center', fontSize: sp(13), color: Palette.textSecondary.css }}>
+            {L10n.androidSpeedDisconnectFirst}
+          </p>
+        )}
+      </div>
+      <div data-testid="speed-list" role="list" style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', marginTop: 16, padding: 8, borderRadius: 22, background: Palette.elevated.css, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        {rows.map(({ server, latency }) => (
+          <PingRow key={server.hostname} server={server} latency={latency} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function PingRow({ server, latency }: { server: Server; latency: Latency }) {
+  return (
+    <div role="listitem" data-host={server.hostname} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 10px', borderRadius: 16, background: Palette.raised.css }}>
+      <FlagCircle code={server.countryCode} size={32} ring />
+      <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(15), fontWeight: 500, color: Palette.ink.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{server.location}</span>
+      <LatencyBadge latency={latency} />
+    </div>
+  );
+}
+
+/** Opens the speed check for the app's controller; completes when the sheet has closed. */
+export async function openSpeedCheck(controller: ConnectionController, stack: RouteStack = RootNavigator): Promise<void> {
+  await showSheet(() => <SpeedCheckSheet controller={controller} />, { name: 'speed_check', label: L10n.speedTitle }, stack);
+}
