@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { Analytics } from '../../core/analytics/analytics';
+import { AppInfo } from '../../core/app_info';
+import { AppLanguage } from '../../l10n/app_language';
+import { L10n } from '../../l10n/l10n';
 import { unmountAll } from '../../test/browser_view';
+import { entry } from '../../test/server_fixtures';
+import { AppTheme } from '../app_theme/app_theme';
 import { openDashboard } from './dashboard_screen';
-import { dashboardWorld, settle, type DashboardWorld } from './dashboard_world';
+import { dashboardWorld, settle, until, type DashboardWorld, type DashboardWorldOptions } from './dashboard_world';
 
 let w: DashboardWorld | undefined;
 
@@ -12,19 +18,140 @@ afterEach(async () => {
   w = undefined;
 });
 
-describe('dashboard', () => {
+const q = <E extends Element = HTMLElement>(selector: string): E | null => document.querySelector<E>(selector);
+const byLabel = (label: string): HTMLElement => {
+  const found = [...document.querySelectorAll<HTMLElement>('[aria-label]')].find((el) => el.getAttribute('aria-label')!.startsWith(label));
+  if (!found) throw new Error(`nothing labelled "${label}"`);
+  return found;
+};
+const switchOf = (label: string): HTMLElement => q(`[role="switch"][aria-label="${label}"]`)!;
+const text = (testId: string) => q(`[data-testid="${testId}"]`)?.textContent ?? '';
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function open(options: DashboardWorldOptions = {}): Promise<DashboardWorld> {
+  await page.viewport(390, 720);
+  w = await dashboardWorld(options);
+  void openDashboard(w.controller, w.stack);
+  await settle();
+  return w;
+}
+
+describe('dashboard page', () => {
   it.each([
-    ['light', ['en-US']],
-    ['dark', ['en-US']],
-    ['light', ['ar']],
-  ] as const)('renders (%s, %s)', async (appearance, locales) => {
-    await page.viewport(390, 844);
-    w = await dashboardWorld({ appearance, locales });
-    void openDashboard(w.controller, w.stack);
+    ['light', 'en-US'],
+    ['dark', 'en-US'],
+    ['light', 'ar'],
+    ['dark', 'fa'],
+  ] as const)('lays out its cards (%s, %s)', async (appearance, locale) => {
+    await open({ appearance, locales: [locale] });
+    await wait(300);
     await settle();
-    await new Promise((r) => setTimeout(r, 600));
+    expect(document.documentElement.dir).toBe(locale === 'en-US' ? 'ltr' : 'rtl');
+    expect(q('h1')?.textContent).toBe(L10n.dashboardTitle);
+    expect(text('dashboard-version')).toBe(L10n.dashboardVersion(AppInfo.version, AppInfo.buildNumber));
+    expect(AppInfo.version).toBe('1.4');
+    expect(text('hero-server')).toBe(L10n.place('Frankfurt'));
+    expect(q('[data-testid="hero-card"]')?.getAttribute('data-look')).toBe('exposed');
+    await page.screenshot({ path: `__screenshots__/dashboard-${appearance}-${locale}.png` });
+    const scroll = q('[data-testid="dashboard-scroll"]')!;
+    for (const name of ['streak-card']) {
+      await page.screenshot({ path: `__screenshots__/dashboard-${name}-${appearance}-${locale}.png`, element: q(`[data-testid="${name}"]`)! });
+    }
+    const account = [...document.querySelectorAll('section')].at(-1)!;
+    await page.screenshot({ path: `__screenshots__/dashboard-account-${appearance}-${locale}.png`, element: account });
+    expect(scroll.scrollHeight).toBeGreaterThan(scroll.clientHeight);
+  });
+
+  it('a language chosen in the sheet re-renders the open page in place', async () => {
+    await open();
+    const pageNode = q('[data-testid="dashboard"]');
+    byLabel(`${L10n.dashboardLanguage}, English`).click();
     await settle();
-    expect(document.querySelector('[data-testid="dashboard"]')).not.toBeNull();
-    await page.screenshot({ path: `__screenshots__/dashboard_${appearance}_${locales[0]}.png` });
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    await page.screenshot({ path: '__screenshots__/dashboard-language-sheet.png' });
+    byLabel('Deutsch').querySelector<HTMLElement>('span')!.click();
+    await until(() => AppLanguage.current === 'de');
+    await settle();
+    expect(AppLanguage.chosen).toBe('de');
+    expect(q('[data-testid="dashboard"]')).toBe(pageNode);
+    expect(q('h1')?.textContent).toBe(L10n.dashboardTitle);
+    expect(L10n.dashboardTitle).not.toBe('Dashboard'.concat('?'));
+    expect(byLabel(`${L10n.dashboardLanguage}, Deutsch`)).toBeTruthy();
+    expect(w!.events('language_changed').map((e) => e.properties)).toEqual([{ language: 'de' }]);
+  });
+
+  it('an appearance chosen in the sheet turns the open page dark, and the row names it', async () => {
+    await open();
+    byLabel(`${L10n.dashboardTheme}, ${AppTheme.title('light')}`).click();
+    await settle();
+    await page.screenshot({ path: '__screenshots__/dashboard-theme-sheet-light.png' });
+    const tiles = [...document.querySelectorAll('[role="dialog"] [aria-pressed]')].map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-pressed')]);
+    expect(tiles).toEqual([
+      [AppTheme.title('system'), 'false'],
+      [AppTheme.title('light'), 'true'],
+      [AppTheme.title('dark'), 'false'],
+    ]);
+    await page.getByRole('button', { name: AppTheme.title('dark'), exact: true }).click();
+    await until(() => AppTheme.dark);
+    await settle();
+    expect(w!.memory.preferences.getString('appTheme')).toBe('dark');
+    expect(byLabel(`${L10n.dashboardTheme}, ${AppTheme.title('dark')}`)).toBeTruthy();
+    expect(getComputedStyle(q('[data-testid="dashboard-bar"]')!).backgroundImage).not.toContain('rgb(255, 255, 255)');
+    expect(w!.events('theme_changed').map((e) => e.properties)).toEqual([{ theme: 'dark', from: 'light' }]);
+  });
+
+  it('the analytics switch withdraws and gives the consent, each time with the saved toast', async () => {
+    await open();
+    const toggle = () => switchOf(L10n.dashboardAnalytics);
+    expect(toggle().getAttribute('aria-checked')).toBe('true');
+    toggle().click();
+    await settle();
+    expect(toggle().getAttribute('aria-checked')).toBe('false');
+    expect(Analytics.allowed).toBe(false);
+    expect(w!.memory.preferences.getBool('analyticsConsent')).toBe(false);
+    expect(q('[data-testid="dashboard-toast"]')?.getAttribute('data-shown')).toBe('true');
+    expect(text('dashboard-toast')).toBe(L10n.dashboardSaved);
+    await page.screenshot({ path: '__screenshots__/dashboard-toast.png' });
+    toggle().click();
+    await settle();
+    expect(toggle().getAttribute('aria-checked')).toBe('true');
+    expect(Analytics.allowed).toBe(true);
+    await wait(2_100);
+    await settle();
+    expect(q('[data-testid="dashboard-toast"]')?.getAttribute('data-shown')).toBe('false');
+    expect(text('dashboard-toast')).toBe('');
+  });
+
+  it('Max Security switched on over a connected tunnel reconnects through the hidden server', async () => {
+    const { controller, vpn } = await open();
+    await controller.connect();
+    await until(() => controller.status.state === 'connected' && !controller.connecting);
+    await settle();
+    expect(q('[data-testid="hero-card"]')?.getAttribute('data-look')).toBe('protected');
+    const starts = vpn.calls.filter((c) => c.method === 'start').length;
+    switchOf(L10n.maxSecurityTitle).click();
+    await until(() => vpn.calls.filter((c) => c.method === 'start').length > starts && controller.status.state === 'connected' && !controller.connecting);
+    await settle();
+    const last = vpn.calls.filter((c) => c.method === 'start').at(-1)!;
+    expect(String(last.args?.config)).toContain('ch-zrh-9.varlim.test');
+    expect(switchOf(L10n.maxSecurityTitle).getAttribute('aria-checked')).toBe('true');
+    expect(text('hero-server')).toBe(L10n.maxSecurityServer);
+    expect(text('hero-sentence')).toBe(L10n.dashboardHeroProtected(L10n.maxSecurityServer));
+    expect(q('[data-choice="maxSecurity"]')).not.toBeNull();
+    await page.screenshot({ path: '__screenshots__/dashboard-protected-max-security.png' });
+    // A tunnel that goes down turns the card at once.
+    await controller.disconnect();
+    await until(() => controller.status.state === 'disconnected');
+    await settle();
+    expect(q('[data-testid="hero-card"]')?.getAttribute('data-look')).toBe('exposed');
+    expect(text('hero-status')).toBe(L10n.dashboardStatusOff);
+  });
+
+  it('without a hidden server the settings card holds only the auto-protect row', async () => {
+    await open({ servers: [entry('de-fra-1.varlim.test', 'Frankfurt', { country: 'Germany' }), entry('ch-zrh-9.varlim.test', 'Zurich', { hidden: true, vless: undefined, hysteria2: { port: 8443, password: 'pw' } })] });
+    const settings = [...document.querySelectorAll('section')].find((s) => s.querySelector('h2')?.textContent === L10n.dashboardSectionSettings)!;
+    expect(settings.querySelectorAll('[role="switch"]')).toHaveLength(0);
+    expect(settings.querySelectorAll('[role="separator"]')).toHaveLength(0);
+    expect(settings.textContent).toContain(L10n.androidDashboardAutoProtectTitle);
   });
 });

@@ -8,8 +8,9 @@ import type { ConnectionController } from '../../core/vpn/connection_controller'
 import { AppLanguage } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';
 import { AppTheme } from '../app_theme/app_theme';
+import { legalAddress, openLegal } from '../consent_screen/open_legal';
 import { sp } from '../common/device';
-import { useSafeAreaInsets } from '../common/safe_area';
+import { SafeArea, useSafeAreaInsets } from '../common/safe_area';
 import { useListenable } from '../common/use_listenable';
 import { pushPage, RootNavigator, useNavigator, useRoute, type RouteStack } from '../nav';
 import { openIpCheck } from '../sheets/ip_check_sheet';
@@ -21,7 +22,7 @@ import { Palette } from '../theme/palette';
 import { BackIcon, CircleIconButton, PopIn, ReadableColumn, ScreenBackground, Springs, useAnimatedPose } from '../widgets';
 import { DashboardState, type DashboardRoutes } from './dashboard_state';
 import { HeroCard } from './hero_card';
-import { BarChartIcon, ContrastIcon, EyeOffIcon, ShareIcon, SpeedIcon, TranslateIcon, TravelExploreIcon, WifiIcon } from './icons';
+import { BackHandIcon, BarChartIcon, ContrastIcon, DescriptionIcon, EyeOffIcon, ShareIcon, SpeedIcon, TranslateIcon, TravelExploreIcon, WifiIcon } from './icons';
 import { NavRow, Section, SectionTitle, Toast, ToggleRow, ToolTile } from './rows';
 import { StreakCard } from './streak_card';
 
@@ -121,6 +122,8 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
       value={state.analyticsOn}
       onChange={(on) => state.setAnalytics(on)}
     />,
+    <NavRow key="privacy" icon={<BackHandIcon />} color={faint} title={L10n.settingsPrivacy} onTap={run(() => openLegal(legalAddress('privacy')), 'dashboard.privacy')} />,
+    <NavRow key="terms" icon={<DescriptionIcon />} color={faint} title={L10n.settingsTerms} onTap={run(() => openLegal(legalAddress('terms')), 'dashboard.terms')} />,
   ];
 
   return (
@@ -133,9 +136,9 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
             minHeight: 0,
             overflowY: 'auto',
             overscrollBehavior: 'contain',
-            paddingTop: insets.top + BAR_HEIGHT,
-            paddingBottom: insets.bottom + 28,
-            paddingInline: `calc(16px + ${insets.left}px) calc(16px + ${insets.right}px)`,
+            paddingTop: `calc(${SafeArea.top} + ${BAR_HEIGHT}px)`,
+            paddingBottom: `calc(${SafeArea.bottom} + 28px)`,
+            paddingInline: `calc(16px + ${SafeArea.left}) calc(16px + ${SafeArea.right})`,
             boxSizing: 'border-box',
           }}
         >
@@ -197,8 +200,8 @@ function TopBar({ topInset, onBack }: { topInset: number; onBack: () => void }) 
         top: 0,
         left: 0,
         right: 0,
-        height: topInset + BAR_HEIGHT,
-        paddingTop: topInset,
+        height: `calc(${SafeArea.top} + ${BAR_HEIGHT}px)`,
+        paddingTop: SafeArea.top,
         boxSizing: 'border-box',
         // A soft lower edge: the list scrolls away beneath it.
         background: `linear-gradient(180deg, ${bar.css} 0%, ${bar.css} 75%, ${bar.withOpacity(0).css} 100%)`,
@@ -206,7 +209,7 @@ function TopBar({ topInset, onBack }: { topInset: number; onBack: () => void }) 
       }}
     >
       <div style={{ position: 'relative', height: BAR_HEIGHT, display: 'flex', alignItems: 'center', paddingInline: 16 }}>
-        <div style={{ pointerEvents: 'auto', position: 'relative', zIndex: 1 }}>
+        <div style={{ pointerEvents: 'auto', position: 'relative' }}>
           <CircleIconButton icon={<BackIcon />} label={L10n.serversBack} onTap={onBack} />
         </div>
         <h1

@@ -33,7 +33,7 @@ export class DashboardState extends ChangeNotifier {
   /** The text of the toast being shown. */
   toast: string | undefined;
   /** The analytics switch: the consent when the page started, then only what the switch says. */
-  analyticsOn = false;
+  analyticsOn: boolean;
   #shown = false;
   #toastTimer: ReturnType<typeof setTimeout> | undefined;
   #stopFollowing: (() => void) | undefined;
@@ -43,6 +43,7 @@ export class DashboardState extends ChangeNotifier {
     private readonly routes: DashboardRoutes,
   ) {
     super();
+    this.analyticsOn = Analytics.allowed;
   }
 
   /** The page is on screen; asynchronous steps that end after it left change nothing. */
@@ -53,7 +54,6 @@ export class DashboardState extends ChangeNotifier {
   start(): void {
     if (this.#shown) return;
     this.#shown = true;
-    this.analyticsOn = Analytics.allowed;
     this.#stopFollowing = this.controller.subscribe(() => this.#rebuild());
     spawn(async () => {
       try {

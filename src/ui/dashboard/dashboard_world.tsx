@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import { Analytics } from '../../core/analytics/analytics';
 import { AppInfo } from '../../core/app_info';
+import { setDebugSink } from '../../core/common/debug_log';
 import { ProtectionStats } from '../../core/protection_stats';
 import { DeviceStatus } from '../../core/quota/device_status';
 import { Region } from '../../core/region';
@@ -15,7 +16,7 @@ import { Strings } from '../../l10n/strings';
 import type { MemoryPlatform } from '../../platform/memory';
 import { installSimulatedMemoryPlatform, SimWorld, type SimulatedVpn } from '../../platform/sim';
 import type { AnalyticsProperties } from '../../platform/types';
-import { flush, mount, useServedAssets, type Mounted } from '../../test/browser_view';
+import { flush, mount, useServedAssets as serveRepoAssets, type Mounted } from '../../test/browser_view';
 import { entry } from '../../test/server_fixtures';
 import { AppearanceRoot } from '../app_theme/appearance_root';
 import { AppTheme } from '../app_theme/app_theme';
@@ -74,10 +75,11 @@ export async function dashboardWorld(options: DashboardWorldOptions = {}): Promi
       ...options.preferences,
     },
   });
-  useServedAssets(memory.assets);
+  serveRepoAssets(memory.assets);
   memory.device.locales = options.locales ?? ['en-US'];
   memory.http.on((url) => url.includes('/quota'), { body: '{}', afterMs: 20 });
 
+  setDebugSink(() => {});
   Strings.reset();
   await Promise.all([memory.preferences.load(), AppInfo.load()]);
   await AppLanguage.load();
@@ -116,6 +118,7 @@ export async function dashboardWorld(options: DashboardWorldOptions = {}): Promi
     events: (name) => tracked.filter((t) => name === undefined || t.event === name),
     dispose: () => {
       controller.dispose();
+      setDebugSink(undefined);
       AppTheme.dispose();
       vi.restoreAllMocks();
     },

@@ -28,7 +28,7 @@ export function LanguageSheet({ onChoose }: { onChoose: (choice: LanguageChoice)
     onChoose({ code });
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', maxHeight: '80vh', padding: '0 20px calc(16px + var(--safe-bottom, 0px))', boxSizing: 'border-box', minHeight: 0 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(80vh - 36px)', padding: '0 20px calc(16px + var(--safe-bottom, 0px))', boxSizing: 'border-box', minHeight: 0 }}>
       <h2 style={{ flex: 'none', margin: '2px 4px 14px', fontSize: sp(20), fontWeight: 700, color: Palette.ink.css }}>{L10n.dashboardLanguage}</h2>
       <div data-testid="language-scroll" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div role="list" style={{ background: Palette.elevated.css, borderRadius: 20, overflow: 'hidden' }}>

@@ -1,6 +1,7 @@
 // The speed check sheet: every server with its flag, its city and the latency of a TCP connect,
 // quickest first, and a button to measure again.
 import { useLayoutEffect, useState } from 'react';
+import { spawn } from '../../core/common/spawn';
 import type { Server } from '../../core/models/server';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { L10n } from '../../l10n/l10n';
@@ -10,6 +11,7 @@ import { RootNavigator, showSheet, type RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
 import { FlagCircle, LatencyBadge, type Latency } from '../widgets';
 import { SpeedIcon } from '../dashboard/icons';
+import { PrimaryButton } from '../onboarding/kit';
 import { SheetHeader } from './sheet_header';
 import { SpeedCheckState, type SpeedCheckController, type SpeedCheckSources } from './speed_check_state';
 
@@ -35,6 +37,16 @@ export function SpeedCheckSheet({ controller, sources }: { controller: SpeedChec
         {rows.map(({ server, latency }) => (
           <PingRow key={server.hostname} server={server} latency={latency} />
         ))}
+      </div>
+      <div style={{ flex: 'none', marginTop: 16 }}>
+        {/* While the tunnel is up the button stays enabled and a tap measures nothing. */}
+        <PrimaryButton
+          label={state.measuring ? L10n.speedMeasuring : L10n.speedAgain}
+          enabled={!state.measuring}
+          fontSize={18}
+          glow={0.28}
+          onPressed={() => spawn(() => state.run(), 'speed_check')}
+        />
       </div>
     </div>
   );
