@@ -169,6 +169,10 @@ export interface Launcher {
 
 export interface Clipboard {
   writeText(text: string): Promise<boolean>;
+  /** Whether the clipboard holds text; false where it cannot be asked. */
+  hasText(): Promise<boolean>;
+  /** The clipboard's plain text; undefined when it holds none or cannot be read. */
+  readText(): Promise<string | undefined>;
 }
 
 export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy';

@@ -53,6 +53,27 @@ export class SplitTunnelingService {
     return this.#lists[mode];
   }
 
+  /** Test hook: back to the state of a fresh process (listeners stay). */
+  reset(): void {
+    this.loaded = false;
+    this.#prefsReady = false;
+    this.enabled = false;
+    this.mode = 'except';
+    this.chosenCountry = undefined;
+    this.detectedCountry = undefined;
+    this.listsCountry = undefined;
+    this.#lists = { except: new SplitList(), only: new SplitList() };
+    this.apps = [];
+    this.firstRunDone = false;
+    this.pitchShown = false;
+    this.#touched = new Set();
+    this.pendingApply = false;
+    this.presets = [];
+    this.universal = [];
+    this.#asset = undefined;
+    this.changed.value++;
+  }
+
   // ---- start-up ----
 
   async load(country: string): Promise<void> {

@@ -65,6 +65,19 @@ export class BrowserClipboard implements Clipboard {
       return false;
     }
   }
+
+  // The browser has no separate question; reading is the only way to know (it may ask for permission).
+  async hasText(): Promise<boolean> {
+    return ((await this.readText()) ?? '') !== '';
+  }
+
+  async readText(): Promise<string | undefined> {
+    try {
+      return await globalThis.navigator.clipboard.readText();
+    } catch {
+      return undefined;
+    }
+  }
 }
 
 const VIBRATION_MS: Record<HapticKind, number> = { selection: 5, light: 10, medium: 20, heavy: 35 };

@@ -150,6 +150,24 @@ export class CapacitorClipboard implements Clipboard {
       return false;
     }
   }
+
+  async hasText(): Promise<boolean> {
+    try {
+      const { type, value } = await CapClipboard.read();
+      return type.startsWith('text') && value !== '';
+    } catch {
+      return false;
+    }
+  }
+
+  async readText(): Promise<string | undefined> {
+    try {
+      const { type, value } = await CapClipboard.read();
+      return type.startsWith('text') ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
 }
 
 const IMPACT: Record<Exclude<HapticKind, 'selection'>, ImpactStyle> = {

@@ -244,9 +244,18 @@ export class MemoryLauncher implements Launcher {
 
 export class MemoryClipboard implements Clipboard {
   text: string | undefined;
+  /** Reads made, for tests that check the clipboard is left alone. */
+  reads = 0;
   writeText(text: string): Promise<boolean> {
     this.text = text;
     return later(true);
+  }
+  hasText(): Promise<boolean> {
+    return later(this.text !== undefined && this.text !== '');
+  }
+  readText(): Promise<string | undefined> {
+    this.reads++;
+    return later(this.text);
   }
 }
 

@@ -1,0 +1,3 @@
+export { SplitPanelCard } from './split_panel_card';
+export { SPLIT_LINES, SplitStatusLine, splitLineFor, type SplitLine, type SplitLineConnection } from './split_status_line';
+export type { SplitController } from './split_screen_state';

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { showSheet, type Route, type RouteStack } from '../nav';
+import { Palette } from '../theme/palette';
+
+export interface SplitSheetOptions {
+  /** The share of the height the sheet may use that its content fills. */
+  heightFactor?: number;
+  /** The accessible name of the sheet. */
+  label?: string;
+  name?: string;
+}
+
+/** Opens a split sheet over the app: drag handle, card background, the dim scrim; the sheet may
+ *  take the whole height below the top inset. Settles with the value it is closed with. */
+export function showSplitSheet<T = void>(
+  stack: RouteStack,
+  builder: (route: Route<T>) => ReactNode,
+  { heightFactor, label, name }: SplitSheetOptions = {},
+): Promise<T | undefined> {
+  return showSheet<T>(builder, {
+    heightFactor,
+    label,
+    name,
+    dragHandle: true,
+    background: () => Palette.white.css,
+    barrierColor: () => Palette.dim.css,
+  }, stack);
+}
