@@ -12,7 +12,7 @@ import type { ConnectionMode } from '../../core/vpn/protocol_settings';
 import { AppLanguage } from '../../l10n/app_language';
 import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { useServedAssets } from '../../test/browser_view';
+import { useServedAssets as serveAssets } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
@@ -30,7 +30,7 @@ export interface SplitSetup {
 
 export async function startSplit({ country = 'DE', language = 'en', dark = false, preferences = {}, asset }: SplitSetup = {}): Promise<MemoryPlatform> {
   const memory = installMemoryPlatform({ preferences });
-  useServedAssets(memory.assets);
+  serveAssets(memory.assets);
   if (asset !== undefined) memory.assets.put('assets/split/split-lists.json', JSON.stringify(asset));
   await Strings.load(language);
   AppLanguage.notifier.value = language;

@@ -5,7 +5,7 @@ import { AppLanguage } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';
 import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform } from '../../platform/memory';
-import { useRepoAssets } from '../../test/repo_assets';
+import { useRepoAssets as readRepoAssets } from '../../test/repo_assets';
 import { splitChips, splitCountryName, splitPresetSubtitle, splitPresetTitle, splitRecommendedLine, splitSummary } from './split_text';
 import { splitLineFor } from './split_line';
 
@@ -31,7 +31,7 @@ const ASSET = {
 
 async function start(country = 'DE', language = 'en') {
   const memory = installMemoryPlatform();
-  useRepoAssets(memory.assets);
+  readRepoAssets(memory.assets);
   memory.assets.put('assets/split/split-lists.json', JSON.stringify(ASSET));
   await Strings.load(language);
   AppLanguage.notifier.value = language;
@@ -44,12 +44,12 @@ beforeEach(() => start());
 describe('preset subtitles', () => {
   const five = [svc('s1', ['a.de']), svc('s2', ['b.de', 'c.de']), svc('s3'), svc('s4'), svc('s5')];
   it.each([
-    ['five services, mode except', preset({ id: 'x', services: five }), 'except', () => L10n.splitPresetMore('S1, S2, S3', 2)],
-    ['four services, mode except', preset({ id: 'x', services: five.slice(0, 4) }), 'except', () => 'S1, S2, S3, S4'],
-    ['three domains, mode only', preset({ id: 'x', services: five }), 'only', () => L10n.splitPresetMore('a.de, b.de', 1)],
-    ['two domains, mode only', preset({ id: 'x', services: five.slice(1) }), 'only', () => 'b.de, c.de'],
-    ['a blocked preset counts domains even in mode only', preset({ id: 'blocked_news', services: five }), 'only', () => L10n.splitBlockedSubtitle(3)],
-    ['a subtitle of the lists wins over counts', preset({ id: 'blocked_x', subtitle: { en: 'Own words' }, services: five }), 'only', () => 'Own words'],
+    ['five services, mode except', preset({ id: 'x', services: five }), 'except', (): string => L10n.splitPresetMore('S1, S2, S3', 2)],
+    ['four services, mode except', preset({ id: 'x', services: five.slice(0, 4) }), 'except', (): string => 'S1, S2, S3, S4'],
+    ['three domains, mode only', preset({ id: 'x', services: five }), 'only', (): string => L10n.splitPresetMore('a.de, b.de', 1)],
+    ['two domains, mode only', preset({ id: 'x', services: five.slice(1) }), 'only', (): string => 'b.de, c.de'],
+    ['a blocked preset counts domains even in mode only', preset({ id: 'blocked_news', services: five }), 'only', (): string => L10n.splitBlockedSubtitle(3)],
+    ['a subtitle of the lists wins over counts', preset({ id: 'blocked_x', subtitle: { en: 'Own words' }, services: five }), 'only', (): string => 'Own words'],
   ] as const)('%s', (_, p, mode, expected) => {
     expect(splitPresetSubtitle(p, mode)).toBe(expected());
   });
