@@ -25,6 +25,18 @@ async function acceptConsent(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Agree and continue' }).click();
 }
 
+/** How a user leaves each first-run page forwards. */
+const NEXT: Record<string, (page: Page) => Promise<void>> = {
+  connection_intro: (page) => page.getByRole('button', { name: 'Protect me' }).click(),
+  goal_picker: async (page) => {
+    await page.locator('[data-goal="streaming"]').click();
+    // The picker leads on 1.3 s after the last pick.
+    await page.waitForTimeout(1_500);
+  },
+  how_it_works: (page) => page.getByRole('button', { name: 'Got it' }).click(),
+  protection_setup: (page) => page.getByRole('button', { name: 'Continue' }).click(),
+};
+
 const received = async (path: string) => (await control(`received?path=${encodeURIComponent(path)}`)) as { headers: Record<string, string> }[];
 
 describe('first run', () => {
@@ -73,9 +85,10 @@ describe('first run', () => {
 
     await page.reload();
     await expect.poll(() => topPage(page)).not.toBe(null);
-    // Consent is not asked again; the app opens where the stored first-run flags say.
-    expect(await topPage(page)).not.toBe('consent');
-    expect(['connection_intro', 'home', after]).toContain(await topPage(page));
+    // Consent is not asked again, and the intro marked onboarding as begun: a user who quits in
+    // the middle of the onboarding opens on the home screen.
+    expect(after).toBe('connection_intro');
+    await expect.poll(() => topPage(page)).toBe('home');
     expect(errors).toEqual([]);
   });
 
@@ -90,15 +103,16 @@ describe('first run', () => {
       if (name === 'home') break;
       await page.waitForTimeout(600);
       await page.screenshot({ path: `e2e/__screenshots__/first_run_${name}.png` });
-      if (name === 'goal_picker') {
-        await page.locator('[data-goal="streaming"]').click();
-        // The picker leads on 1.3 s after the last pick.
-        await page.waitForTimeout(1_500);
+      const next = NEXT[name];
+      if (next !== undefined) {
+        await next(page);
       } else {
         throw new Error(`no way through the page ${name} yet`);
       }
     }
     expect(seen.at(-1)).toBe('home');
+    // The sample configuration turns the how-it-works step on.
+    expect(seen.slice(0, 3)).toEqual(['connection_intro', 'goal_picker', 'how_it_works']);
     expect(await page.evaluate(() => localStorage.getItem('varlim:onboarding.goal'))).toBe('"streaming"');
     await page.waitForTimeout(1_000);
     await page.screenshot({ path: 'e2e/__screenshots__/first_run_home.png' });
