@@ -8,7 +8,8 @@ import { Mascot } from '../widgets/mascot/mascot';
 import { PopIn } from '../widgets/pop_in';
 import { ConnectionIntroState, introGlobeSize } from './connection_intro_state';
 import { CellTowerIcon, EyeIcon, MapPinIcon, PublicIcon, ShieldIcon } from './icons';
-import { LiveGlobe, OnboardingHeader, PrimaryButton, ScrambleText } from './kit';
+import { LiveGlobe, OnboardingHeader, PrimaryButton } from './kit';
+import { ScrambleFit } from './scramble_fit';
 import { StepFrame } from './step_frame';
 import { useBoxHeight } from './use_box_height';
 import { useStepState } from './use_step_state';
@@ -182,7 +183,7 @@ function DetailRow({ icon, label, value, fallback, loading }: DetailRowProps) {
           {loading ? (
             <LoadingBar />
           ) : value !== undefined && value !== '' ? (
-            <ScrambleFit text={value} />
+            <ScrambleFit text={value} style={{ fontSize: sp(16), fontWeight: 600, color: Palette.ink.css, lineHeight: 1.35 }} seconds={0.8} />
           ) : (
             <span data-fallback style={{ fontSize: sp(16), fontWeight: 600, color: Palette.red.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {fallback}
@@ -191,41 +192,6 @@ function DetailRow({ icon, label, value, fallback, loading }: DetailRowProps) {
         </div>
       </div>
       <EyeIcon size={16} color={Palette.red.withOpacity(0.7).css} />
-    </div>
-  );
-}
-
-// The value decodes into place on one line and shrinks to fit; the fit is measured on the final
-// text, so the line keeps one size while the characters change.
-function ScrambleFit({ text }: { text: string }) {
-  const style = { fontSize: sp(16), fontWeight: 600, color: Palette.ink.css, lineHeight: 1.35 } as const;
-  const box = useRef<HTMLDivElement>(null);
-  const probe = useRef<HTMLSpanElement>(null);
-  const line = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const room = box.current;
-    const measure = probe.current;
-    const shown = line.current;
-    if (!room || !measure || !shown) return;
-    const fit = () => {
-      const natural = measure.scrollWidth;
-      const width = room.clientWidth;
-      shown.style.transformOrigin = getComputedStyle(room).direction === 'rtl' ? 'right center' : 'left center';
-      shown.style.transform = natural > width && natural > 0 ? `scale(${width / natural})` : '';
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(room);
-    return () => observer.disconnect();
-  });
-  return (
-    <div ref={box} data-value={text} style={{ position: 'relative', minWidth: 0, width: '100%', overflow: 'hidden' }}>
-      <span ref={probe} aria-hidden="true" style={{ ...style, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap' }}>
-        {text}
-      </span>
-      <div ref={line} style={{ width: 'max-content', maxWidth: 'none' }}>
-        <ScrambleText text={text} seconds={0.8} style={style} />
-      </div>
     </div>
   );
 }

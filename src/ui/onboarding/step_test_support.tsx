@@ -92,3 +92,12 @@ export async function settle(): Promise<void> {
   }
   await flush();
 }
+
+/** Waits real time through animation frames, which fake timers leave alone. */
+export function realWait(ms: number): Promise<void> {
+  const until = performance.now() + ms;
+  return new Promise((done) => {
+    const next = () => (performance.now() >= until ? done() : requestAnimationFrame(next));
+    next();
+  });
+}

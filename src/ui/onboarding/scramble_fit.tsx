@@ -1,0 +1,37 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { ScrambleText } from './kit';
+
+// The value decodes into place on one line and shrinks to fit; the fit is measured on the final
+// text, so the line keeps one size while the characters change.
+export function ScrambleFit({ text, style, seconds }: { text: string; style: CSSProperties; seconds: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const room = box.current;
+    const measure = probe.current;
+    const shown = line.current;
+    if (!room || !measure || !shown) return;
+    const fit = () => {
+      const natural = measure.scrollWidth;
+      const width = room.clientWidth;
+      shown.style.transformOrigin = getComputedStyle(room).direction === 'rtl' ? 'right center' : 'left center';
+      shown.style.transform = natural > width && natural > 0 ? `scale(${width / natural})` : '';
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(room);
+    return () => observer.disconnect();
+  });
+  return (
+    <div ref={box} data-value={text} style={{ position: 'relative', minWidth: 0, width: '100%', overflow: 'hidden' }}>
+      <span ref={probe} aria-hidden="true" style={{ ...style, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap' }}>
+        {text}
+      </span>
+      <div ref={line} style={{ width: 'max-content', maxWidth: 'none' }}>
+        <ScrambleText text={text} seconds={seconds} style={style} />
+      </div>
+    </div>
+  );
+}
+
