@@ -137,7 +137,7 @@ describe('dashboard page', () => {
     expect(switchOf(L10n.maxSecurityTitle).getAttribute('aria-checked')).toBe('true');
     expect(text('hero-server')).toBe(L10n.maxSecurityServer);
     expect(text('hero-sentence')).toBe(L10n.dashboardHeroProtected(L10n.maxSecurityServer));
-    expect(q('[data-choice="maxSecurity"]')).not.toBeNull();
+    expect(q('[data-badge="maxSecurity"]')).not.toBeNull();
     await page.screenshot({ path: '__screenshots__/dashboard-protected-max-security.png' });
     // A tunnel that goes down turns the card at once.
     await controller.disconnect();

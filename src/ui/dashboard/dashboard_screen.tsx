@@ -13,6 +13,7 @@ import { sp } from '../common/device';
 import { SafeArea, useSafeAreaInsets } from '../common/safe_area';
 import { useListenable } from '../common/use_listenable';
 import { pushPage, RootNavigator, useNavigator, useRoute, type RouteStack } from '../nav';
+import { openProtocolSheet } from '../protocol_sheet/protocol_sheet';
 import { openIpCheck } from '../sheets/ip_check_sheet';
 import { openLanguageSheet } from '../sheets/language_sheet';
 import { openSpeedCheck } from '../sheets/speed_check_sheet';
@@ -145,7 +146,11 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
           <ReadableColumn>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 22, paddingTop: 6 }}>
               <PopIn delay={0.04}>
-                <HeroCard controller={controller} onServers={run(() => state.openServers(), 'dashboard.servers')} />
+                <HeroCard
+                  controller={controller}
+                  onServers={run(() => state.openServers(), 'dashboard.servers')}
+                  onMode={run(() => openProtocolSheet(stack, controller), 'dashboard.modes')}
+                />
               </PopIn>
               <PopIn delay={0.08}>
                 <Section title={L10n.dashboardSectionSettings} rows={settings} />

@@ -10,7 +10,8 @@ import { Palette } from '../theme/palette';
 import { Curves, FlagCircle, PressScale } from '../widgets';
 import { Mascot } from '../widgets/mascot/mascot';
 import type { MascotMood } from '../widgets/mascot/mascot_pose';
-import { BoltIcon, ChevronDownIcon, EyeOffIcon, GiftIcon, ModeIcon } from './icons';
+import { BoltIcon, ChoiceBadge, EyeOffIcon, GiftCardIcon, ModeIcon, ServerFlag } from '../servers';
+import { ChevronDownIcon } from './icons';
 import { BRAND_NAME, greetingFor, heroFacts, sessionClock, type HeroFacts } from './hero_facts';
 
 export const LOOK_MS = 500;
@@ -105,22 +106,26 @@ export function HeroCard({ controller, onServers, onMode }: HeroCardProps) {
 /** The badge of the shown server: the Max Security eye, the free or fastest choice, or its flag. */
 function Badge({ facts, ring }: { facts: HeroFacts; ring: boolean }) {
   let badge: ReactNode;
-  if (facts.maxSecurity) badge = <RoundBadge kind="maxSecurity" icon={<EyeOffIcon size={18} />} color={Palette.graphite.css} />;
-  else if (facts.choice?.kind === 'free') badge = <RoundBadge kind="free" icon={<GiftIcon size={18} />} color={Palette.green.css} />;
-  else if (facts.choice?.kind === 'fastest') badge = <RoundBadge kind="fastest" icon={<BoltIcon size={18} />} color={Palette.accent.css} />;
-  else if (facts.server === undefined) badge = <FlagCircle code={undefined} size={40} />;
-  else badge = <FlagCircle code={facts.server.countryCode} size={40} />;
+  let kind: string;
+  if (facts.maxSecurity) {
+    kind = 'maxSecurity';
+    badge = <ChoiceBadge icon={<EyeOffIcon />} color={Palette.graphite} size={40} />;
+  } else if (facts.choice?.kind === 'free') {
+    kind = 'free';
+    badge = <ChoiceBadge icon={<GiftCardIcon />} color={Palette.green} size={40} />;
+  } else if (facts.choice?.kind === 'fastest') {
+    kind = 'fastest';
+    badge = <ChoiceBadge icon={<BoltIcon />} color={Palette.accent} size={40} />;
+  } else if (facts.server === undefined) {
+    kind = 'globe';
+    badge = <FlagCircle code={undefined} size={40} />;
+  } else {
+    kind = 'flag';
+    badge = <ServerFlag server={facts.server} size={40} />;
+  }
   return (
-    <div data-badge-ring={ring || undefined} style={{ flex: 'none', borderRadius: '50%', padding: ring ? 2 : 0, background: ring ? 'rgba(255, 255, 255, 0.5)' : undefined, display: 'flex' }}>
+    <div data-badge={kind} data-badge-ring={ring || undefined} style={{ flex: 'none', borderRadius: '50%', padding: ring ? 2 : 0, background: ring ? 'rgba(255, 255, 255, 0.5)' : undefined, display: 'flex' }}>
       {badge}
-    </div>
-  );
-}
-
-function RoundBadge({ kind, icon, color }: { kind: string; icon: ReactNode; color: string }) {
-  return (
-    <div data-choice={kind} aria-hidden="true" style={{ width: 40, height: 40, borderRadius: '50%', background: color, color: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {icon}
     </div>
   );
 }

@@ -155,14 +155,6 @@ export const LockIcon = stroked(
     <circle cx="12" cy="15.5" r="1.1" fill="currentColor" />
   </>,
 );
-export const GiftIcon = stroked(
-  <>
-    <rect x="3.5" y="8" width="17" height="4.5" rx="1.5" />
-    <path d="M5 12.5v6A2.5 2.5 0 0 0 7.5 21h9a2.5 2.5 0 0 0 2.5-2.5v-6M12 8v13" />
-    <path d="M12 8S10.5 3.5 8 3.5a2.2 2.2 0 0 0 0 4.5M12 8s1.5-4.5 4-4.5a2.2 2.2 0 0 1 0 4.5" />
-  </>,
-);
-export const BoltIcon = filled(<path d="M13.4 2.6 5.2 13a.9.9 0 0 0 .7 1.5h4.9l-1.2 6.9c-.1.7.8 1.1 1.2.5l8-10.3a.9.9 0 0 0-.7-1.5h-4.9l1.4-6.9c.1-.7-.8-1.1-1.2-.6Z" />);
 export const PinIcon = stroked(
   <>
     <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11Z" />
@@ -177,41 +169,3 @@ export const CellTowerIcon = stroked(
   </>,
   { width: 1.8 },
 );
-/** A wand with sparks: the automatic connection mode. */
-export const WandIcon = stroked(
-  <>
-    <path d="m4 20 11-11M13.5 7.5l3 3" />
-    <path d="M18.5 3v3M17 4.5h3M20 10v2.4M18.8 11.2h2.4M10 3v2.4M8.8 4.2h2.4" />
-  </>,
-);
-/** A soft cloud of dots: the AmneziaWG mode. */
-export const BlurIcon = filled(
-  <>
-    <circle cx="12" cy="12" r="2.3" />
-    <circle cx="7" cy="12" r="1.7" />
-    <circle cx="17" cy="12" r="1.7" />
-    <circle cx="12" cy="7" r="1.7" />
-    <circle cx="12" cy="17" r="1.7" />
-    <circle cx="7" cy="7" r="1.2" />
-    <circle cx="17" cy="7" r="1.2" />
-    <circle cx="7" cy="17" r="1.2" />
-    <circle cx="17" cy="17" r="1.2" />
-    <circle cx="3.5" cy="12" r="0.9" />
-    <circle cx="20.5" cy="12" r="0.9" />
-    <circle cx="12" cy="3.5" r="0.9" />
-    <circle cx="12" cy="20.5" r="0.9" />
-  </>,
-);
-
-const MODE_ICONS: Record<string, Glyph> = {
-  auto_fix_high: WandIcon,
-  blur_on: BlurIcon,
-  visibility_off: EyeOffIcon,
-  bolt: BoltIcon,
-};
-
-/** The glyph of a connection mode's icon name. */
-export function ModeIcon({ name, ...props }: IconProps & { name: string }) {
-  const Icon = MODE_ICONS[name] ?? WandIcon;
-  return <Icon {...props} />;
-}

@@ -9,7 +9,8 @@ import { sp } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import { RootNavigator, showSheet, type RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
-import { FlagCircle, LatencyBadge, type Latency } from '../widgets';
+import { LatencyBadge, type Latency } from '../widgets';
+import { ServerFlag } from '../servers';
 import { SpeedIcon } from '../dashboard/icons';
 import { PrimaryButton } from '../onboarding/kit';
 import { SheetHeader } from './sheet_header';
@@ -55,7 +56,7 @@ export function SpeedCheckSheet({ controller, sources }: { controller: SpeedChec
 function PingRow({ server, latency }: { server: Server; latency: Latency }) {
   return (
     <div role="listitem" data-host={server.hostname} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 10px', borderRadius: 16, background: Palette.raised.css }}>
-      <FlagCircle code={server.countryCode} size={32} ring />
+      <ServerFlag server={server} size={32} ring />
       <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(15), fontWeight: 500, color: Palette.ink.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{server.location}</span>
       <LatencyBadge latency={latency} />
     </div>
