@@ -3,18 +3,18 @@ import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, typ
 import { L10n } from '../../l10n/l10n';
 import { sp } from '../common/device';
 import { Palette } from '../theme/palette';
-import { Springs } from '../widgets/curves';
+import { Springs, type Curve } from '../widgets/curves';
 import { PressScale } from '../widgets/press_scale';
 import { CloseIcon } from './icons';
 import './protocol_sheet.css';
 
 /** Shows its child with a size animation anchored at the top; closed, the child takes no room,
  *  cannot be reached by focus and is hidden from screen readers. */
-export function SizeReveal({ open, durationMs, children }: { open: boolean; durationMs: number; children: ReactNode }) {
+export function SizeReveal({ open, durationMs, children, curve = Springs.sheet }: { open: boolean; durationMs: number; children: ReactNode; curve?: Curve }) {
   return (
     <div
       className="protocol-size-reveal"
-      style={{ gridTemplateRows: open ? '1fr' : '0fr', transitionDuration: `${durationMs}ms`, transitionTimingFunction: Springs.sheet.css }}
+      style={{ gridTemplateRows: open ? '1fr' : '0fr', transitionDuration: `${durationMs}ms`, transitionTimingFunction: curve.css }}
       inert={!open}
       aria-hidden={!open}
     >
@@ -58,7 +58,7 @@ interface Layer {
 
 /** Shows the child of the current key; a new key cross-fades the old child out while the new one
  *  fades in growing from `fromScale`. Under reduced motion the swap is immediate. */
-export function KeyedCrossFade({ itemKey, children, durationMs, fromScale, still }: { itemKey: string; children: ReactNode; durationMs: number; fromScale: number; still: boolean }) {
+export function KeyedCrossFade({ itemKey, children, durationMs, fromScale, still, curve = Springs.standard, fill = false }: { itemKey: string; children: ReactNode; durationMs: number; fromScale: number; still: boolean; curve?: Curve; fill?: boolean }) {
   const [state, setState] = useState({ key: itemKey, node: children, firstKey: itemKey, leaving: [] as Layer[] });
   if (state.key !== itemKey) {
     const leaving = still ? [] : [...state.leaving.filter((l) => l.key !== itemKey && l.key !== state.key), { key: state.key, node: state.node }];
@@ -66,15 +66,15 @@ export function KeyedCrossFade({ itemKey, children, durationMs, fromScale, still
   }
   const drop = useCallback((key: string) => setState((s) => ({ ...s, leaving: s.leaving.filter((l) => l.key !== key) })), []);
   return (
-    <div style={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
+    <div style={fill ? { position: 'relative', display: 'grid', height: '100%', gridTemplate: '100% / 100%' } : { position: 'relative', display: 'grid', placeItems: 'center' }}>
       {state.leaving
         .filter((l) => l.key !== itemKey)
         .map((l) => (
-          <FadeLayer key={l.key} layerKey={l.key} leaving durationMs={durationMs} fromScale={fromScale} still={still} onGone={drop} enters={false}>
+          <FadeLayer key={l.key} layerKey={l.key} leaving durationMs={durationMs} fromScale={fromScale} still={still} onGone={drop} enters={false} curve={curve}>
             {l.node}
           </FadeLayer>
         ))}
-      <FadeLayer key={itemKey} layerKey={itemKey} leaving={false} durationMs={durationMs} fromScale={fromScale} still={still} onGone={drop} enters={itemKey !== state.firstKey}>
+      <FadeLayer key={itemKey} layerKey={itemKey} leaving={false} durationMs={durationMs} fromScale={fromScale} still={still} onGone={drop} enters={itemKey !== state.firstKey} curve={curve}>
         {children}
       </FadeLayer>
     </div>
@@ -90,17 +90,18 @@ interface FadeLayerProps {
   durationMs: number;
   fromScale: number;
   still: boolean;
+  curve: Curve;
   onGone: (key: string) => void;
 }
 
-function FadeLayer({ children, layerKey, leaving, enters, durationMs, fromScale, still, onGone }: FadeLayerProps) {
+function FadeLayer({ children, layerKey, leaving, enters, durationMs, fromScale, still, curve, onGone }: FadeLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [entersAtMount] = useState(enters);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || still || !entersAtMount) return;
-    el.animate([{ opacity: 0, transform: `scale(${fromScale})` }, { opacity: 1, transform: 'scale(1)' }], { duration: durationMs, easing: Springs.standard.css });
-  }, [durationMs, fromScale, still, entersAtMount]);
+    el.animate([{ opacity: 0, transform: `scale(${fromScale})` }, { opacity: 1, transform: 'scale(1)' }], { duration: durationMs, easing: curve.css });
+  }, [durationMs, fromScale, still, entersAtMount, curve]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!leaving || !el) return;
@@ -109,7 +110,7 @@ function FadeLayer({ children, layerKey, leaving, enters, durationMs, fromScale,
     return () => out.cancel();
   }, [leaving, durationMs, onGone, layerKey]);
   return (
-    <div ref={ref} style={{ gridArea: '1 / 1', pointerEvents: leaving ? 'none' : undefined }} aria-hidden={leaving || undefined}>
+    <div ref={ref} style={{ gridArea: '1 / 1', minWidth: 0, minHeight: 0, pointerEvents: leaving ? 'none' : undefined }} aria-hidden={leaving || undefined} inert={leaving || undefined}>
       {children}
     </div>
   );
