@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/memory';
+import { propertyOptions } from '../../test/arbitraries';
 import { DeviceStatusService } from '../quota/device_status';
 import { Region } from '../region';
 import { AppUpdateService } from '../update/app_update';
@@ -35,7 +36,7 @@ describe('remote content of any shape', () => {
           ]).not.toThrow();
         },
       ),
-      { numRuns: 300 },
+      propertyOptions(),
     );
   });
 
@@ -47,7 +48,7 @@ describe('remote content of any shape', () => {
         await status.load();
         expect(() => [status.block, status.dueNotice()]).not.toThrow();
       }),
-      { numRuns: 300 },
+      propertyOptions(),
     );
   });
 });
