@@ -54,7 +54,7 @@ export function VarlimApp({ screens = appFlowScreens }: VarlimAppProps) {
     const navigator = root.state.navigator;
     if (navigator.routes.length > 0) return;
     const page = root.flow.firstScreen;
-    navigator.replaceAll({ kind: 'page', name: page.name, render: () => page.render() }, { transition: 'none' });
+    navigator.replaceAll(root.flow.routeOf(page), { transition: 'none' });
   }, [root]);
 
   return (

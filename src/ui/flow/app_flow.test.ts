@@ -42,8 +42,7 @@ async function start(preferences: Record<string, string | boolean> = {}, screens
   navigator = new RouteStack();
   sync = vi.fn<() => void>();
   const flow = new AppFlow({ controller, navigator, sync, screens: screens.screens });
-  const first = flow.firstScreen;
-  navigator.replaceAll({ kind: 'page', name: first.name, render: () => first.render() }, { transition: 'none' });
+  navigator.replaceAll(flow.routeOf(flow.firstScreen), { transition: 'none' });
   return { flow, built: screens.built };
 }
 
@@ -147,6 +146,36 @@ describe('the road of a new user', () => {
     const { built } = await start({ isOnboardingPassed: true });
     press(top(built), 'onAccept');
     expect(stack()).toEqual(['home']);
+  });
+});
+
+describe('callbacks of a page that is no longer on top', () => {
+  it('a second tap pushes nothing more, a late call after back does nothing, and a sheet above the page does not stop it', async () => {
+    const { built } = await start({ privacyAnswered: true, remoteConfig: flags(false) });
+    const intro = top(built);
+    press(intro, 'onNext');
+    press(intro, 'onNext');
+    expect(stack()).toEqual(['connection_intro', 'goal_picker']);
+    const goal = top(built);
+    press(goal, 'onBack');
+    // The picker's timer fires after the user went back.
+    press(goal, 'onNext', 'wifi');
+    expect(stack()).toEqual(['connection_intro']);
+
+    press(intro, 'onNext');
+    const again = top(built);
+    navigator.open({ kind: 'sheet', name: 'sheet', render: () => null });
+    press(again, 'onNext', 'wifi');
+    expect(stack()).toEqual(['connection_intro', 'goal_picker', 'sheet', 'protection_setup']);
+  });
+
+  it('a double tap on the consent stores it and syncs once', async () => {
+    const { built } = await start();
+    const consent = top(built);
+    press(consent, 'onAccept');
+    press(consent, 'onAccept');
+    expect(sync).toHaveBeenCalledOnce();
+    expect(stack()).toEqual(['connection_intro']);
   });
 });
 

@@ -7,7 +7,7 @@ import { Funnel, type VpnGoal } from '../../core/funnel';
 import { spawn } from '../../core/common/spawn';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
-import type { RouteStack } from '../nav';
+import type { Route, RouteOptions, RouteStack } from '../nav';
 
 /** The screens the flow shows, each built from the inputs the flow gives it. A step that is not
  *  in the app (yet) is left out, and the flow goes on to the next one. */
@@ -21,10 +21,15 @@ export interface FlowScreens {
   home(props: { controller: ConnectionController }): ReactNode;
 }
 
-/** A page of the flow: what the root navigator shows, under a name tests and diagnostics read. */
+/** Lets a callback through only while its page is the topmost page of the navigator. */
+export type FlowGuard = <A extends unknown[]>(callback: (...args: A) => void) => (...args: A) => void;
+
+/** A page of the flow: what the root navigator shows, under a name tests and diagnostics read.
+ *  Its screen's callbacks go through the guard, so a second tap on a button or a timer that fires
+ *  after the page was left cannot push or replace anything twice. */
 export interface FlowPage {
   readonly name: string;
-  render(): ReactNode;
+  render(guard: FlowGuard): ReactNode;
 }
 
 export interface AppFlowOptions {
@@ -57,7 +62,7 @@ export class AppFlow {
   /** The page the app opens on. */
   get firstScreen(): FlowPage {
     if (Funnel.consented) return this._afterConsent();
-    return { name: 'consent', render: () => this.#screens.consent({ onAccept: this._consented }) };
+    return { name: 'consent', render: (only) => this.#screens.consent({ onAccept: only(this._consented) }) };
   }
 
   get _infoStep(): boolean {
@@ -106,28 +111,28 @@ export class AppFlow {
     const intro = this.#screens.connectionIntro;
     if (intro === undefined) return undefined;
     const total = this._total;
-    return { name: 'connection_intro', render: () => intro({ total, onNext: this._toGoal }) };
+    return { name: 'connection_intro', render: (only) => intro({ total, onNext: only(this._toGoal) }) };
   }
 
   #goalPage(): FlowPage | undefined {
     const goal = this.#screens.goalPicker;
     if (goal === undefined) return undefined;
     const total = this._total;
-    return { name: 'goal_picker', render: () => goal({ total, onBack: this._pop, onNext: () => this.#afterGoal() }) };
+    return { name: 'goal_picker', render: (only) => goal({ total, onBack: only(this._pop), onNext: only(() => this.#afterGoal()) }) };
   }
 
   #howPage(): FlowPage | undefined {
     const how = this.#screens.howItWorks;
     if (how === undefined) return undefined;
     const total = this._total;
-    return { name: 'how_it_works', render: () => how({ total, onBack: this._pop, onNext: this._toSetup }) };
+    return { name: 'how_it_works', render: (only) => how({ total, onBack: only(this._pop), onNext: only(this._toSetup) }) };
   }
 
   #setupPage(): FlowPage | undefined {
     const setup = this.#screens.protectionSetup;
     if (setup === undefined) return undefined;
     const total = this._total;
-    return { name: 'protection_setup', render: () => setup({ total, onBack: this._pop, onNext: this._setupDone }) };
+    return { name: 'protection_setup', render: (only) => setup({ total, onBack: only(this._pop), onNext: only(this._setupDone) }) };
   }
 
   readonly _setupDone = (): void => {
@@ -139,7 +144,7 @@ export class AppFlow {
     const first = this.#screens.firstConnect;
     if (first === undefined) return this.#home();
     const controller = this.controller;
-    return { name: 'first_connect', render: () => first({ controller, onDone: this._toMain }) };
+    return { name: 'first_connect', render: (only) => first({ controller, onDone: only(this._toMain) }) };
   }
 
   readonly _toMain = (): void => {
@@ -153,12 +158,29 @@ export class AppFlow {
 
   /** Pushes a standard page; completes when it is popped. */
   _push(page: FlowPage): Promise<unknown> {
-    return this.navigator.push({ kind: 'page', name: page.name, render: () => page.render() });
+    return this.navigator.push(this.routeOf(page));
   }
 
   /** Fades the page in and removes every route below it in the same step. */
   _replace(page: FlowPage): void {
-    this.navigator.replaceAll({ kind: 'page', name: page.name, render: () => page.render() }, { transition: 'fade', durationMs: REPLACE_FADE_MS });
+    this.navigator.replaceAll(this.routeOf(page), { transition: 'fade', durationMs: REPLACE_FADE_MS });
+  }
+
+  /** The page as a route of the navigator, its callbacks guarded by that route. */
+  routeOf(page: FlowPage): RouteOptions<unknown> {
+    return {
+      kind: 'page',
+      name: page.name,
+      render: (route) =>
+        page.render((callback) => (...args) => {
+          if (this.#isTopPage(route)) callback(...args);
+        }),
+    };
+  }
+
+  // A sheet or dialog above the page leaves it the top page: a screen may finish from under its own sheet.
+  #isTopPage(route: Route): boolean {
+    return this.navigator.routes.filter((r) => r.isOpaque).at(-1) === route;
   }
 
   #pushAndForget(page: FlowPage): void {
