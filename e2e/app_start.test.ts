@@ -112,7 +112,7 @@ describe('first run', () => {
     }
     expect(seen.at(-1)).toBe('home');
     // The sample configuration turns the how-it-works step on.
-    expect(seen.slice(0, 3)).toEqual(['connection_intro', 'goal_picker', 'how_it_works']);
+    expect(seen.slice(0, 4)).toEqual(['connection_intro', 'goal_picker', 'how_it_works', 'protection_setup']);
     expect(await page.evaluate(() => localStorage.getItem('varlim:onboarding.goal'))).toBe('"streaming"');
     await page.waitForTimeout(1_000);
     await page.screenshot({ path: 'e2e/__screenshots__/first_run_home.png' });

@@ -1,7 +1,7 @@
 // The app's own first-run screens, as the flow builds them.
 import { ConsentScreen } from '../consent_screen/consent_screen';
 import { HomeScreen } from '../home_screen/home_screen';
-import { ConnectionIntroScreen, GoalPickerScreen, HowItWorksScreen } from '../onboarding';
+import { ConnectionIntroScreen, GoalPickerScreen, HowItWorksScreen, ProtectionSetupScreen } from '../onboarding';
 import type { FlowScreens } from './app_flow';
 
 export const appFlowScreens: FlowScreens = {
@@ -9,5 +9,6 @@ export const appFlowScreens: FlowScreens = {
   connectionIntro: ({ total, onNext }) => <ConnectionIntroScreen total={total} onNext={onNext} />,
   goalPicker: ({ total, onBack, onNext }) => <GoalPickerScreen total={total} onBack={onBack} onNext={onNext} />,
   howItWorks: ({ total, onBack, onNext }) => <HowItWorksScreen total={total} onBack={onBack} onNext={onNext} />,
+  protectionSetup: ({ total, onBack, onNext }) => <ProtectionSetupScreen total={total} onBack={onBack} onNext={onNext} />,
   home: ({ controller }) => <HomeScreen controller={controller} />,
 };
