@@ -1,0 +1,256 @@
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { Analytics } from '../../core/analytics/analytics';
+import { setDebugSink } from '../../core/common/debug_log';
+import { Settings } from '../../core/common/settings';
+import { ServerCatalog } from '../../core/servers/server_catalog';
+import { ServerShortlist } from '../../core/servers/server_shortlist';
+import { Strings } from '../../l10n/strings';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { flush, mount, unmountAll, useServedAssets } from '../../test/browser_view';
+import { FakeController } from '../../test/fake_controller';
+import { entry } from '../../test/server_fixtures';
+import { AppTheme } from '../app_theme/app_theme';
+import { Navigator, RouteStack, pushPage } from '../nav';
+import { Palette } from '../theme/palette';
+import { ServersScreen } from './servers_screen';
+
+const LIST = [
+  entry('fra1', 'Frankfurt', { country: 'DE', load: 40 }),
+  entry('fra2', 'Frankfurt', { country: 'Germany', load: 62 }),
+  entry('ams1', 'Amsterdam', { country: 'NL', isFree: true, load: 30 }),
+  entry('lon1', 'London', { country: 'UK', load: 55 }),
+  entry('ny1', 'New York', { country: 'USA', isFree: true, load: 85 }),
+  entry('tor1', 'Toronto', { country: 'Canada', load: 20 }),
+  entry('sg1', 'Singapore', { country: 'SG', load: 45 }),
+  entry('syd1', 'Sydney', { country: 'Australia', load: 70 }),
+  entry('tyo1', 'Tokyo', { country: 'Japan', load: 91, flag: '/flags/jp.png' }),
+  entry('dub1', 'Dubai', { country: 'UAE' }),
+];
+const PINGS: Record<string, number> = { fra1: 38, fra2: 44, ams1: 29, lon1: 52, ny1: 118, tor1: 131, sg1: 240, syd1: 320, tyo1: 210 };
+
+setDebugSink(undefined);
+
+let memory: MemoryPlatform;
+let stack: RouteStack;
+let controller: FakeController;
+let tracked: { event: string; properties: unknown }[];
+
+async function prepare(prefs: Record<string, string | boolean | readonly string[]> = {}, list: readonly unknown[] = LIST) {
+  memory = installMemoryPlatform({ preferences: { privacyAnswered: true, 'servers.list': JSON.stringify(list), ...prefs } });
+  useServedAssets(memory.assets);
+  for (const [host, ms] of Object.entries(PINGS)) memory.tcp.latencies.set(host, ms);
+  const picture = await memory.assets.read('assets/images/flag_sg.png');
+  if (picture.kind === 'bytes') memory.http.on(`${Settings.apiBases[0]}/flags/jp.png`, { body: picture.bytes, afterMs: 100 });
+  await ServerCatalog.load();
+  await ServerShortlist.load();
+  controller = new FakeController();
+  stack = new RouteStack({ kind: 'page', render: () => <div style={{ position: 'absolute', inset: 0, background: Palette.screen.css }} /> });
+}
+
+async function open(dir: 'ltr' | 'rtl' = 'ltr') {
+  await mount(<Navigator stack={stack} root />, { dir, style: { fontFamily: 'Poppins, sans-serif', position: 'fixed', inset: '0' } });
+  let closed = false;
+  await act(async () => {
+    void pushPage(() => <ServersScreen controller={controller} />, { name: 'servers' }, stack).then(() => (closed = true));
+  });
+  return { isClosed: () => closed };
+}
+
+/** Jumps every finite running animation to its end (the bobbing tiles keep going). */
+async function finishAnimations() {
+  await flush();
+  for (let i = 0; i < 5; i++) {
+    const running = document
+      .getAnimations()
+      .filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity);
+    if (running.length === 0) break;
+    for (const a of running) a.finish();
+    await flush();
+  }
+}
+
+/** Lets the measurement (two connects per server, the slowest 320 ms) and the entrances finish. */
+async function settle(ms = 900) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+  await finishAnimations();
+}
+
+const rows = (host: string) => [...document.querySelectorAll<HTMLElement>(`[data-city-row="${host}"]`)];
+const rowButton = (host: string) => rows(host).at(-1)!.querySelector<HTMLElement>('[role="button"]')!;
+const tile = (kind: string) => document.querySelector<HTMLElement>(`[data-mode-tile="${kind}"]`)!;
+const tap = async (el: HTMLElement) => act(async () => el.click());
+const sectionTitles = () => [...document.querySelectorAll('[aria-level="2"]')].map((h) => h.textContent);
+
+beforeEach(async () => {
+  await page.viewport(390, 844);
+  useServedAssets(installMemoryPlatform().assets);
+  Strings.reset();
+  await Strings.load('en');
+  await AppTheme.choose('light');
+  tracked = [];
+  vi.spyOn(Analytics, 'track').mockImplementation((event, properties) => void tracked.push({ event, properties }));
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await unmountAll();
+  AppTheme.dispose();
+});
+
+describe('servers screen', () => {
+  it.each(['light', 'dark', 'ar'] as const)('shows the modes, the best-for tiles and every city by region (%s)', async (look) => {
+    await prepare({ 'servers.favorites': ['London'], 'servers.choice': 'city' });
+    await AppTheme.choose(look === 'dark' ? 'dark' : 'light');
+    if (look === 'ar') {
+      Strings.reset();
+      await Strings.load('ar');
+    }
+    controller.selected = ServerCatalog.servers.find((s) => s.hostname === 'fra1');
+    await open(look === 'ar' ? 'rtl' : 'ltr');
+    await settle();
+    expect(sectionTitles()).toEqual([
+      Strings.text('Servers.bestFor'),
+      Strings.text('Servers.yours'),
+      Strings.text('Servers.region.americas'),
+      Strings.text('Servers.region.europe'),
+      Strings.text('Servers.region.asiaPacific'),
+      Strings.text('Servers.region.other'),
+    ]);
+    expect(rows('fra1').every((r) => r.dataset.selected === 'true')).toBe(true);
+    expect(rows('fra2')[0].dataset.selected).toBe('true');
+    expect(rows('lon1')).toHaveLength(2);
+    await page.screenshot({ path: `__screenshots__/servers_${look}.png` });
+    const list = document.querySelector<HTMLElement>('[data-servers-list]')!;
+    list.scrollTop = 900;
+    await settle(100);
+    await page.screenshot({ path: `__screenshots__/servers_scrolled_${look}.png` });
+  });
+
+  it('a city row shows its check, closes the page after 700 ms and hands the server to the engine', async () => {
+    await prepare();
+    const { isClosed } = await open();
+    await settle();
+    await tap(rowButton('lon1'));
+    await flush();
+    expect(rows('lon1')[0].dataset.selected).toBe('true');
+    expect(rows('lon1')[0].querySelector('[data-picked-check]')).not.toBeNull();
+    expect(isClosed()).toBe(false);
+    await vi.waitFor(() => expect(isClosed()).toBe(true), { timeout: 2_000 });
+    expect(controller.calls.map((c) => c.server?.hostname)).toEqual(['lon1']);
+    expect(tracked).toEqual([{ event: 'server_selected', properties: { server: 'London', source: 'list', favorite: false } }]);
+  });
+
+  it('the back button closes the page and a choice made just before picks nothing', async () => {
+    await prepare();
+    const { isClosed } = await open();
+    await settle();
+    await tap(rowButton('ams1'));
+    await tap(document.querySelector<HTMLElement>(`[aria-label="${Strings.text('Servers.back')}"]`)!);
+    expect(isClosed()).toBe(true);
+    await settle(900);
+    expect(controller.calls).toEqual([]);
+    expect(memory.preferences.getString('servers.choice')).toBe('city');
+  });
+
+  it('opening with no server on show marks the Fastest tile; the tile shows the measured best', async () => {
+    await prepare();
+    await open();
+    await settle();
+    expect(tile('fastest').getAttribute('aria-selected')).toBe('true');
+    expect(tile('free').getAttribute('aria-selected')).toBe('false');
+    expect(tile('fastest').querySelector('[data-fastest-city]')?.textContent).toBe(Strings.text('place.Amsterdam'));
+    expect(tile('fastest').textContent).toContain(Strings.format('VPN.ping', [29]));
+  });
+
+  it('before anything is measured the Fastest tile shows "···", a measuring ping and a faint bar at 30 %', async () => {
+    // Hosts no other test has measured: the probe keeps its results for the whole run.
+    await prepare({}, LIST.map((e) => ({ ...e, hostname: `unmeasured-${String(e.hostname)}` })));
+    controller.setTunnel('connected');
+    await open();
+    await settle(100);
+    expect(tile('fastest').querySelector('[data-fastest-city]')?.textContent).toBe('···');
+    expect(tile('fastest').textContent).toContain(Strings.text('Servers.pingMeasuring'));
+    const bar = tile('fastest').querySelector<HTMLElement>('[data-load-bar]')!;
+    expect(bar.style.width).toBe('30%');
+    expect(memory.tcp.sent).toEqual([]);
+  });
+
+  it('a row measured without an answer is dimmed, shows "—" and the down pill, and can still be chosen', async () => {
+    await prepare();
+    memory.tcp.latencies.delete('lon1');
+    await open();
+    await settle();
+    const row = rows('lon1')[0];
+    expect(row.querySelector('[data-load-pill="down"]')).not.toBeNull();
+    expect(row.textContent).toContain('—');
+    expect((row.querySelector('[role="button"] > div') as HTMLElement).style.opacity).toBe('0.55');
+    await tap(rowButton('lon1'));
+    await vi.waitFor(() => expect(controller.calls.map((c) => c.server?.hostname)).toEqual(['lon1']), { timeout: 2_000 });
+  });
+
+  it('a star makes the city a favourite with a burst, and its rows appear under the user\'s own', async () => {
+    await prepare();
+    await open();
+    await settle();
+    expect(sectionTitles()).not.toContain(Strings.text('Servers.yours'));
+    const star = () => rows('tor1').at(-1)!.querySelector<HTMLElement>(`[aria-label="${Strings.text('Servers.favorite')}"], [aria-label="${Strings.text('Servers.unfavorite')}"]`)!;
+    await tap(star());
+    await flush();
+    expect(rows('tor1').at(-1)!.querySelector('canvas')).not.toBeNull();
+    expect(sectionTitles()).toContain(Strings.text('Servers.yours'));
+    expect(rows('tor1')).toHaveLength(2);
+    expect(star().getAttribute('aria-label')).toBe(Strings.text('Servers.unfavorite'));
+    await vi.waitFor(() => expect(rows('tor1').at(-1)!.querySelector('canvas')).toBeNull(), { timeout: 3_000 });
+    await tap(star());
+    await flush();
+    expect(rows('tor1')).toHaveLength(1);
+    expect(rows('tor1')[0].querySelector('canvas')).toBeNull();
+    expect(tracked.map((t) => t.properties)).toEqual([{ server: 'Toronto', favorite: true }, { server: 'Toronto', favorite: false }]);
+  });
+
+  it('the capsule shows the mode, with " · 2×" for double hop', async () => {
+    await prepare({ 'protocols.mode': 'stealth', 'protocols.doubleHop': true });
+    await open();
+    await settle(100);
+    expect(document.querySelector('[data-mode-capsule]')?.textContent).toBe(`${Strings.text('Protocols.stealth.title')} · 2×`);
+  });
+
+  it.each(['light', 'ar'] as const)('an empty list shows the placeholder while loading, then the failed card whose retry loads again (%s)', async (look) => {
+    await prepare({}, []);
+    if (look === 'ar') {
+      Strings.reset();
+      await Strings.load('ar');
+    }
+    for (const base of Settings.apiBases) memory.http.on(`${base}/config/list`, { fail: true, afterMs: 300 });
+    await open(look === 'ar' ? 'rtl' : 'ltr');
+    await flush();
+    expect(document.querySelector(`[aria-label="${Strings.text('Servers.loading')}"]`)).not.toBeNull();
+    await page.screenshot({ path: `__screenshots__/servers_loading_${look}.png` });
+    await vi.waitFor(() => expect(document.querySelector('[data-failed]')).not.toBeNull(), { timeout: 5_000 });
+    await finishAnimations();
+    await page.screenshot({ path: `__screenshots__/servers_failed_${look}.png` });
+    for (const base of Settings.apiBases) memory.http.on(`${base}/config/list`, { body: JSON.stringify(LIST) });
+    await tap(document.querySelector<HTMLElement>('[data-failed] [role="button"]')!);
+    await vi.waitFor(() => expect(rows('fra1')).toHaveLength(1), { timeout: 5_000 });
+  });
+
+  it('with reduced motion nothing bobs, wiggles or bursts and everything shows at once', async () => {
+    await prepare();
+    memory.device.update({ reducedMotion: true });
+    await open();
+    await settle(600);
+    await tap(rows('tor1')[0].querySelector<HTMLElement>(`[aria-label="${Strings.text('Servers.favorite')}"]`)!);
+    await flush();
+    expect(document.querySelectorAll('canvas')).toHaveLength(0);
+    const endless = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime === Infinity);
+    expect(endless).toEqual([]);
+    memory.device.update({ reducedMotion: false });
+  });
+});
