@@ -11,7 +11,7 @@ import { ServerCatalog } from '../../core/servers/server_catalog';
 import { ServerShortlist } from '../../core/servers/server_shortlist';
 import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { flush, mount, unmountAll, useServedAssets } from '../../test/browser_view';
+import { flush, mount, unmountAll, useServedAssets as serveAssets } from '../../test/browser_view';
 import { FakeController } from '../../test/fake_controller';
 import { entry } from '../../test/server_fixtures';
 import { AppTheme } from '../app_theme/app_theme';
@@ -42,7 +42,7 @@ let tracked: { event: string; properties: unknown }[];
 
 async function prepare(prefs: Record<string, string | boolean | readonly string[]> = {}, list: readonly unknown[] = LIST) {
   memory = installMemoryPlatform({ preferences: { privacyAnswered: true, 'servers.list': JSON.stringify(list), ...prefs } });
-  useServedAssets(memory.assets);
+  serveAssets(memory.assets);
   for (const [host, ms] of Object.entries(PINGS)) memory.tcp.latencies.set(host, ms);
   const picture = await memory.assets.read('assets/images/flag_sg.png');
   if (picture.kind === 'bytes') memory.http.on(`${Settings.apiBases[0]}/flags/jp.png`, { body: picture.bytes, afterMs: 100 });
@@ -90,7 +90,7 @@ const sectionTitles = () => [...document.querySelectorAll('[aria-level="2"]')].m
 
 beforeEach(async () => {
   await page.viewport(390, 844);
-  useServedAssets(installMemoryPlatform().assets);
+  serveAssets(installMemoryPlatform().assets);
   Strings.reset();
   await Strings.load('en');
   await AppTheme.choose('light');
