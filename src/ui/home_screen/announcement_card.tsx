@@ -93,7 +93,7 @@ export function AnnouncementCard({ title, text, actionTitle, closeTitle, image, 
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the entrance plays once
 
   return (
-    <div ref={card} style={{ position: 'relative', width: 'min(340px, calc(100vw - 64px))', fontFamily: 'Poppins, system-ui, sans-serif' }}>
+    <div ref={card} style={{ position: 'relative', width: 'min(340px, calc(100vw - 80px))', fontFamily: 'Poppins, system-ui, sans-serif' }}>
       <div
         style={{
           borderRadius: 26,

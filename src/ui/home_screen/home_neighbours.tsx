@@ -1,5 +1,7 @@
 // What the home screen opens and shows of the rest of the app, in one place.
 import type { ReactNode } from 'react';
+import { RootNavigator } from '../nav';
+import { openProtocolSheet } from '../protocol_sheet/protocol_sheet';
 import { presentDeviceNotice } from './device_notice';
 import { loadAnnouncementImage, showAnnouncementCard } from './announcement_card';
 import { showBlockedAlert } from './blocked_alert';
@@ -14,7 +16,9 @@ export const homeOverlays: HomeOverlays = {
   showBlockedAlert: (controller, source, context) => showBlockedAlert(controller, source, context),
 };
 
-export const homeNeighbours: HomeNeighbours = {};
+export const homeNeighbours: HomeNeighbours = {
+  openProtocolSheet: (controller) => openProtocolSheet(RootNavigator, controller),
+};
 
 export const homeMarks: ServerMarks = plainMarks;
 
