@@ -460,3 +460,40 @@ export function SplitRouteLine({ title, direct, subtitle }: { title: string; dir
     </div>
   );
 }
+
+/** A pressable area announced as a button, with a selected state where it has one. */
+export function SplitPressable({
+  label,
+  onTap,
+  scale = 0.98,
+  selected,
+  style,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  scale?: number;
+  selected?: boolean;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <PressScale onTap={onTap} scale={scale}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        aria-pressed={selected}
+        className="split-focusable"
+        style={style}
+        onKeyDown={(e) => {
+          if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+          e.preventDefault();
+          onTap();
+        }}
+      >
+        {children}
+      </div>
+    </PressScale>
+  );
+}

@@ -7,6 +7,7 @@ import '@fontsource/poppins/700.css';
 import { page } from 'vitest/browser';
 import { ChangeNotifier } from '../../core/common/change_notifier';
 import type { Server } from '../../core/models/server';
+import { Region } from '../../core/region';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import type { ConnectionMode } from '../../core/vpn/protocol_settings';
 import { AppLanguage } from '../../l10n/app_language';
@@ -29,7 +30,8 @@ export interface SplitSetup {
 }
 
 export async function startSplit({ country = 'DE', language = 'en', dark = false, preferences = {}, asset }: SplitSetup = {}): Promise<MemoryPlatform> {
-  const memory = installMemoryPlatform({ preferences });
+  const memory = installMemoryPlatform({ preferences: { 'region.country': country, ...preferences } });
+  await Region.load();
   serveAssets(memory.assets);
   if (asset !== undefined) memory.assets.put('assets/split/split-lists.json', JSON.stringify(asset));
   await Strings.load(language);
@@ -39,6 +41,9 @@ export async function startSplit({ country = 'DE', language = 'en', dark = false
   await SplitTunneling.load(country);
   return memory;
 }
+
+/** Stored settings of a user who has seen the how sheet and changed nothing yet. */
+export const SEEN_HOW = { 'split.settings': JSON.stringify({ enabled: false, mode: 'except', lists: {}, apps: [], firstRunDone: true, pitchShown: false, touched: [] }) };
 
 export function endSplit(): void {
   AppTheme.dispose();

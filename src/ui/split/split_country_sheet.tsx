@@ -1,0 +1,138 @@
+// The country sheet: which country's preset lists apply, with what each offered country's lists hold.
+import { useEffect, useRef, useState } from 'react';
+import { ChangeNotifier } from '../../core/common/change_notifier';
+import { spawn } from '../../core/common/spawn';
+import { SplitTunneling } from '../../core/split/split_tunneling';
+import { L10n } from '../../l10n/l10n';
+import { Strings } from '../../l10n/strings';
+import { Haptic } from '../common/device';
+import { useListenable } from '../common/use_listenable';
+import type { Route } from '../nav';
+import { Palette } from '../theme/palette';
+import { Glyphs } from './split_icons';
+import { SplitFootnote, SplitGroup, SplitPressable, SplitRowText, SplitSectionTitle, SplitSheetTitle, poppins } from './split_kit';
+import { SplitRadio } from './split_sheets';
+import { joinedWithMore, presetName, splitCountryName } from './split_text';
+
+/** Countries with ready-made lists, then more countries, as the sheet offers them. */
+export const READY_COUNTRIES = ['RU', 'IR', 'CN', 'TR', 'US'] as const;
+export const MORE_COUNTRIES = ['DE', 'NL', 'GB', 'CA', 'SG', 'AU'] as const;
+
+export class SplitCountrySheetState extends ChangeNotifier {
+  query = '';
+  readonly summaries = new Map<string, string>();
+  #shown = true;
+
+  get detected(): string | undefined {
+    return SplitTunneling.detectedCountry;
+  }
+
+  /** Reads every offered country's lists from the shipped asset, then redraws once. */
+  async loadSummaries(): Promise<void> {
+    const codes = [...new Set([this.detected, ...READY_COUNTRIES, ...MORE_COUNTRIES].filter((c): c is string => c !== undefined))];
+    for (const code of codes) {
+      const presets = (await SplitTunneling.snapshotPresets(code)).filter((p) => p.modes.has('except'));
+      const names = presets.map((p) => (p.id === 'all_in_country' ? L10n.splitAllInCountryTitle(splitCountryName(code)) : presetName(p)));
+      this.summaries.set(code, joinedWithMore(names, 3, 3));
+    }
+    if (this.#shown) this.notifyListeners();
+  }
+
+  setQuery(query: string): void {
+    this.query = query;
+    this.notifyListeners();
+  }
+
+  matches(code: string): boolean {
+    const q = this.query.trim().toLowerCase();
+    if (q === '') return true;
+    return splitCountryName(code).toLowerCase().includes(q) || code.toLowerCase().includes(q);
+  }
+
+  /** The country whose radio is on: the chosen one, else the detected one. */
+  selected(code: string): boolean {
+    return code === (SplitTunneling.chosenCountry ?? SplitTunneling.detectedCountry);
+  }
+
+  dispose(): void {
+    this.#shown = false;
+  }
+}
+
+export function SplitCountrySheet({ route }: { route: Route<void> }) {
+  const [state] = useState(() => new SplitCountrySheetState());
+  useListenable(state);
+  useListenable(SplitTunneling.changed);
+  useEffect(() => {
+    spawn(() => state.loadSummaries(), 'country summaries');
+    return () => state.dispose();
+  }, [state]);
+  const input = useRef<HTMLInputElement>(null);
+
+  const pick = (code: string) => {
+    Haptic.selection();
+    route.close();
+    spawn(() => SplitTunneling.setCountry(code), 'split country');
+  };
+
+  const group = (codes: readonly string[], here: boolean) => (
+    <SplitGroup>
+      {codes.map((code) => {
+        const summary = state.summaries.get(code) ?? '';
+        const selected = state.selected(code);
+        return (
+          <SplitPressable key={code} label={splitCountryName(code)} selected={selected} onTap={() => pick(code)}>
+            <div data-country={code} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px' }}>
+              <div aria-hidden="true" style={{ width: 36, height: 36, flex: 'none', borderRadius: 11, background: Palette.groupRow.css, display: 'grid', placeItems: 'center', ...poppins(700, Palette.ink, 13) }}>
+                {code}
+              </div>
+              <SplitRowText title={splitCountryName(code)} subtitle={here ? Strings.format('Split.country.hereHint', [summary]) : summary} />
+              <SplitRadio selected={selected} />
+            </div>
+          </SplitPressable>
+        );
+      })}
+    </SplitGroup>
+  );
+
+  const detected = state.detected;
+  const ready = READY_COUNTRIES.filter((c) => c !== detected && state.matches(c));
+  const more = MORE_COUNTRIES.filter((c) => c !== detected && state.matches(c));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '8px 16px 0', boxSizing: 'border-box', height: '100%', minHeight: 0 }}>
+      <SplitSheetTitle title={L10n.splitCountryTitle} onClose={() => route.close()} />
+      <label style={{ display: 'flex', alignItems: 'center', gap: 10, height: 48, padding: '0 14px', borderRadius: 16, background: Palette.group.css, color: Palette.textSecondary.css, flex: 'none' }}>
+        <Glyphs.search size={18} />
+        <input
+          ref={input}
+          className="split-input"
+          type="search"
+          aria-label={L10n.splitCountrySearch}
+          placeholder={L10n.splitCountrySearch}
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck
+          value={state.query}
+          onChange={(e) => state.setQuery(e.target.value)}
+          style={{ ...poppins(400, Palette.ink, 15), ['--split-placeholder' as string]: Palette.textSecondary.css }}
+        />
+      </label>
+      <div className="split-scroll" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 14, paddingBottom: 20 }}>
+        {detected !== undefined && state.matches(detected) && (
+          <>
+            <SplitSectionTitle text={L10n.splitCountryHere} />
+            {group([detected], true)}
+          </>
+        )}
+        {ready.length > 0 && (
+          <>
+            <SplitSectionTitle text={L10n.splitCountryReady} />
+            {group(ready, false)}
+          </>
+        )}
+        {more.length > 0 && group(more, false)}
+        <SplitFootnote text={L10n.splitCountryFooter} icon={Glyphs.info} />
+      </div>
+    </div>
+  );
+}
