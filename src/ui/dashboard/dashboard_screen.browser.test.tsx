@@ -154,4 +154,23 @@ describe('dashboard page', () => {
     expect(settings.querySelectorAll('[role="separator"]')).toHaveLength(0);
     expect(settings.textContent).toContain(L10n.androidDashboardAutoProtectTitle);
   });
+
+  it('the tool tiles and the mode capsule open their sheets over the page', async () => {
+    await open();
+    byLabel(`${L10n.dashboardToolsIp},`).click();
+    await settle();
+    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(L10n.dashboardToolsIp);
+    expect(q('[data-testid="ip-verdict"]')?.textContent).toBe(L10n.iPExposed);
+    w!.stack.current!.close(undefined);
+    await settle();
+    byLabel(`${L10n.dashboardToolsSpeed},`).click();
+    await settle();
+    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(L10n.speedTitle);
+    w!.stack.current!.close(undefined);
+    await settle();
+    byLabel(L10n.protocolsAutoTitle).click();
+    await settle();
+    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(L10n.protocolsTitle);
+    expect(q('[data-testid="dashboard"]')).not.toBeNull();
+  });
 });
