@@ -15,6 +15,8 @@ import { useListenable } from '../common/use_listenable';
 import { pushPage, RootNavigator, useNavigator, useRoute, type RouteStack } from '../nav';
 import { openProtocolSheet } from '../protocol_sheet/protocol_sheet';
 import { openIpCheck } from '../sheets/ip_check_sheet';
+import { SplitPanelCard } from '../split';
+import { openSupport } from '../support/support_sheet';
 import { openLanguageSheet } from '../sheets/language_sheet';
 import { openSpeedCheck } from '../sheets/speed_check_sheet';
 import { openThemeSheet } from '../sheets/theme_sheet';
@@ -23,7 +25,7 @@ import { Palette } from '../theme/palette';
 import { BackIcon, CircleIconButton, PopIn, ReadableColumn, ScreenBackground, Springs, useAnimatedPose } from '../widgets';
 import { DashboardState, type DashboardRoutes } from './dashboard_state';
 import { HeroCard } from './hero_card';
-import { BackHandIcon, BarChartIcon, ContrastIcon, DescriptionIcon, EyeOffIcon, ShareIcon, SpeedIcon, TranslateIcon, TravelExploreIcon, WifiIcon } from './icons';
+import { BackHandIcon, BarChartIcon, ContrastIcon, DescriptionIcon, EyeOffIcon, MailIcon, ShareIcon, SpeedIcon, TranslateIcon, TravelExploreIcon, WifiIcon } from './icons';
 import { NavRow, Section, SectionTitle, Toast, ToggleRow, ToolTile } from './rows';
 import { StreakCard } from './streak_card';
 
@@ -97,6 +99,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
 
   const faint = Palette.ink.withOpacity(0.6);
   const account: ReactNode[] = [
+    <NavRow key="support" icon={<MailIcon />} color={Palette.accent} title={L10n.dashboardSupport} onTap={run(() => openSupport(stack, controller, 'dashboard'), 'dashboard.support')} />,
     <NavRow key="share" icon={<ShareIcon />} color={Palette.coral} title={L10n.dashboardShare} onTap={run(() => state.share(), 'dashboard.share')} />,
     <NavRow
       key="language"
@@ -151,6 +154,9 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
                   onServers={run(() => state.openServers(), 'dashboard.servers')}
                   onMode={run(() => openProtocolSheet(stack, controller), 'dashboard.modes')}
                 />
+              </PopIn>
+              <PopIn delay={0.05}>
+                <SplitPanelCard onOpen={() => {}} />
               </PopIn>
               <PopIn delay={0.08}>
                 <Section title={L10n.dashboardSectionSettings} rows={settings} />

@@ -9,6 +9,7 @@ import { ProtectionStats } from '../../core/protection_stats';
 import { DeviceStatus } from '../../core/quota/device_status';
 import { Region } from '../../core/region';
 import { ServerCatalog } from '../../core/servers/server_catalog';
+import { SplitTunneling } from '../../core/split/split_tunneling';
 import { ConnectionController } from '../../core/vpn/connection_controller';
 import { ProtocolSettings } from '../../core/vpn/protocol_settings';
 import { AppLanguage } from '../../l10n/app_language';
@@ -91,6 +92,7 @@ export async function dashboardWorld(options: DashboardWorldOptions = {}): Promi
   await ProtectionStats.load();
   ProtectionStats.sessionStart = undefined;
   await DeviceStatus.load();
+  await SplitTunneling.load('US');
 
   const tracked: { event: string; properties: AnalyticsProperties | undefined }[] = [];
   vi.spyOn(Analytics, 'track').mockImplementation((event, properties) => {
