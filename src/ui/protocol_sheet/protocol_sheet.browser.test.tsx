@@ -50,7 +50,8 @@ async function open(dir: 'ltr' | 'rtl' = 'ltr') {
   let done = false;
   void closed.then(() => (done = true));
   // The pings of the sheet's own measurement (two connects per server, the slowest 160 ms).
-  await new Promise((r) => setTimeout(r, 400));
+  await vi.waitFor(() => expect(ServerCatalog.servers.every((s) => LatencyProbe.results.get(s.hostname) !== undefined)).toBe(true), { timeout: 3_000 });
+  await new Promise((r) => setTimeout(r, 120));
   await finishAnimations();
   return { closed, isDone: () => done };
 }
@@ -267,5 +268,27 @@ describe('lane', () => {
     expect(view.container.textContent).toContain(Strings.text('Protocols.lane.doubleHop'));
     expect(view.container.textContent).toContain(Strings.text('Protocols.route.entry'));
     await page.screenshot({ path: '__screenshots__/protocol_lane_turbo_double.png' });
+  });
+});
+
+describe('route diagram under reduced motion', () => {
+  it('both links stand still with their dots at the start', async () => {
+    await prepare({ 'protocols.doubleHop': true });
+    memory.device.update({ reducedMotion: true });
+    await open();
+    await page.getByRole('button', { name: new RegExp(Strings.text('Protocols.route.title')) }).click();
+    await finishAnimations();
+    const links = [...document.querySelectorAll<HTMLCanvasElement>('.route-link')];
+    expect(links).toHaveLength(2);
+    const pixels = () => links.map((c) => Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data).join(','));
+    const before = pixels();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(pixels()).toEqual(before);
+    // The solid dot sits 4 px in from the left edge, on the middle line.
+    for (const c of links) {
+      const ratio = c.width / c.clientWidth;
+      const [, , , alpha] = c.getContext('2d')!.getImageData(Math.round(4 * ratio), Math.round(26 * ratio), 1, 1).data;
+      expect(alpha).toBeGreaterThan(200);
+    }
   });
 });

@@ -21,7 +21,7 @@ import { ApplyBar } from './apply_bar';
 import { ArrowIcon, BatteryIcon, BoltIcon, CheckIcon, ChevronIcon, EyeOffIcon, HubIcon, LockIcon, ModeIcon } from './icons';
 import { Lane } from './lane';
 import { FitRow, SheetHeader, SizeReveal } from './parts';
-import { RouteFlag } from './route_flag';
+import { ServerFlag } from '../servers';
 import './protocol_sheet.css';
 
 const TAGLINES: Record<ConnectionMode, () => string> = {
@@ -289,10 +289,10 @@ function Recommended() {
 export function RoutePill({ entry, exit }: { entry: Server; exit: Server }) {
   return (
     <FitRow style={{ fontSize: sp(14), fontWeight: 600, color: Palette.ink.css }}>
-      <RouteFlag server={entry} size={18} ring />
+      <ServerFlag server={entry} size={18} ring />
       <span>{entry.cityName}</span>
       <ArrowIcon size={14} color={Palette.accent.css} />
-      <RouteFlag server={exit} size={18} ring />
+      <ServerFlag server={exit} size={18} ring />
       <span>{exit.cityName}</span>
     </FitRow>
   );

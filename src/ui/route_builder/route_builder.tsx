@@ -12,7 +12,7 @@ import type { DoubleRoute, ProtocolDraft } from '../protocol_draft/protocol_draf
 import { ApplyBar } from '../protocol_sheet/apply_bar';
 import { CheckIcon, LockIcon, PersonIcon, QuestionIcon, SignInIcon, SignOutIcon, SpeedIcon, TurnIcon } from '../protocol_sheet/icons';
 import { KeyedCrossFade, SheetHeader } from '../protocol_sheet/parts';
-import { RouteFlag } from '../protocol_sheet/route_flag';
+import { ServerFlag } from '../servers';
 import type { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
 import { BackIcon } from '../widgets/icons';
@@ -172,7 +172,7 @@ function ServerLine({ server, ping, selected, inUse, onTap }: { server: Server; 
           cursor: inUse ? 'default' : 'pointer',
         }}
       >
-        <RouteFlag server={server} size={36} ring />
+        <ServerFlag server={server} size={36} ring />
         <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <span className="route-ellipsis" style={{ fontSize: sp(15), fontWeight: 600, color: Palette.ink.css }}>{countryName(server.country)}</span>
           <span className="route-ellipsis" style={{ fontSize: sp(13), color: Palette.ink.withOpacity(0.55).css }}>{server.cityName}</span>
@@ -205,10 +205,10 @@ function SuggestedRoute({ route, ping, current, onTap }: { route: DoubleRoute; p
         <span style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
           <span style={{ position: 'relative', width: 22 + 34, height: 34, flex: 'none' }}>
             <span style={{ position: 'absolute', insetInlineStart: 0, top: 2 }}>
-              <RouteFlag server={route.entry} size={30} ring />
+              <ServerFlag server={route.entry} size={30} ring />
             </span>
             <span style={{ position: 'absolute', insetInlineStart: 20, top: 0, padding: 2, borderRadius: '50%', background: current ? Palette.white.css : card.css }}>
-              <RouteFlag server={route.exit} size={30} />
+              <ServerFlag server={route.exit} size={30} />
             </span>
           </span>
           <span className="protocol-tabular" style={{ marginInlineStart: 'auto', whiteSpace: 'nowrap', fontSize: sp(12), fontWeight: 600, color: Palette.ink.withOpacity(0.6).css }}>
@@ -282,7 +282,7 @@ function DiagramNode({ name, caption, children }: { name: string; caption: strin
 function NodeFlag({ server, still }: { server: Server | undefined; still: boolean }) {
   return (
     <KeyedCrossFade itemKey={server?.location ?? 'none'} durationMs={350} fromScale={0.4} still={still}>
-      {server !== undefined ? <RouteFlag server={server} size={40} ring /> : <QuestionIcon size={26} color={Palette.ink.withOpacity(0.4).css} />}
+      {server !== undefined ? <ServerFlag server={server} size={40} ring /> : <QuestionIcon size={26} color={Palette.ink.withOpacity(0.4).css} />}
     </KeyedCrossFade>
   );
 }
