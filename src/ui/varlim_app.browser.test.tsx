@@ -61,10 +61,13 @@ describe('VarlimApp', () => {
     ['a minimum build above the installed one', '140', 141, true],
     ['a minimum build equal to the installed one', '140', 140, false],
   ])('update gate: %s', async (_, build, minBuild, gated) => {
-    await launch({ remoteConfig: updateDoc(minBuild) }, build);
+    const memory = await launch({ remoteConfig: updateDoc(minBuild) }, build);
     await mount(<VarlimApp screens={screens} />);
     expect(page.getByRole('heading', { name: 'Time to update' }).elements()).toHaveLength(gated ? 1 : 0);
     expect(document.querySelectorAll('.nav-root')).toHaveLength(gated ? 0 : 1);
+    // The back button leaves the app from the update screen as from the first page.
+    memory.lifecycle.pressBack();
+    expect(memory.lifecycle.movedToBack).toBe(1);
   });
 
   it('opens on the consent page without a transition and sends nothing before consent, not even on a return to the foreground', async () => {

@@ -4,6 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { spawn } from '../core/common/spawn';
 import { ConnectionController } from '../core/vpn/connection_controller';
+import { platform } from '../platform/platform';
 import { AppearanceRoot } from './app_theme/appearance_root';
 import { useTextScaleRoot } from './common/device';
 import { SafeArea, useSafeAreaInsets } from './common/safe_area';
@@ -84,6 +85,11 @@ function RoomUnderStatusBar({ children }: { children: ReactNode }) {
 
 function UpdateGate({ state }: { state: VarlimAppState }) {
   const closed = useListenable(state.updateGate).value;
+  // Without the navigator nothing takes the back button: it leaves the app, as on any last page.
+  useEffect(() => {
+    if (!closed) return;
+    return platform.lifecycle.onBack(() => platform.lifecycle.moveToBack?.());
+  }, [closed]);
   if (!closed) return <Navigator stack={state.navigator} root />;
   return (
     <div
