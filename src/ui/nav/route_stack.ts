@@ -18,6 +18,8 @@ export interface RouteOptions<T> {
   transition?: PageTransition;
   /** Overrides the transition's length. */
   durationMs?: number;
+  /** Pages: false lets the pages beneath stay visible, for a page that draws its own scrim (default true). */
+  opaque?: boolean;
   /** Sheets: the share of the height a sheet may use (the screen less the top inset);
    *  without it the sheet fits its content up to that height. */
   heightFactor?: number;
@@ -76,7 +78,7 @@ export class Route<T = unknown> {
 
   /** A full-screen route that hides what lies beneath it. */
   get isOpaque(): boolean {
-    return this.kind === 'page' || this.kind === 'fullscreenDialog';
+    return (this.kind === 'page' || this.kind === 'fullscreenDialog') && this.options.opaque !== false;
   }
 
   /** Ends this route with `result`, wherever it is in the stack. A second close does nothing. */

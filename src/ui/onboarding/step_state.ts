@@ -27,10 +27,16 @@ export abstract class StepState<C = unknown> extends ChangeNotifier {
 
   attach(): void {
     this.#shown = true;
-    if (this.#started) return;
+    if (this.#started) {
+      this.resume();
+      return;
+    }
     this.#started = true;
     this.start();
   }
+
+  /** Shown again after a detach that was not the end. */
+  protected resume(): void {}
 
   detach(): void {
     this.#shown = false;

@@ -25,6 +25,7 @@ export async function stepPlatform(): Promise<MemoryPlatform> {
   }
   memory.analytics.sentEvents.length = 0;
   memory.analytics.records.length = 0;
+  memory.haptics.given.length = 0;
   for (const key of ['onboarding.goal', 'funnel.onboardingStarted']) memory.preferences.remove(key);
   memory.device.update({ reducedMotion: false, textScale: 1 });
   Strings.reset();

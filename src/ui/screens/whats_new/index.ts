@@ -1,0 +1,1 @@
+export { WhatsNewSheet, showWhatsNew, whatsNewTint, type WhatsNewSheetProps } from './whats_new_sheet';
