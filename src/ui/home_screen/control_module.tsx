@@ -16,7 +16,8 @@ import { GridIcon } from '../widgets/icons';
 import { LatencyBadge } from '../widgets/latency_badge';
 import { PressScale } from '../widgets/press_scale';
 import type { HeroState } from '../widgets/globe_dial/hero_state';
-import { BoltIcon, ChevronIcon, EyeOffIcon, GiftIcon, PowerIcon, ProgressRing, RouteIcon } from './home_icons';
+import { BoltIcon, EyeOffIcon, GiftCardIcon } from '../servers';
+import { ChevronIcon, PowerIcon, ProgressRing, RouteIcon } from './home_icons';
 import { serverRowOf } from './home_model';
 
 /** How the home draws a server's flag and the choice badges; the server views supply them. */
@@ -24,14 +25,6 @@ export interface ServerMarks {
   flag(server: Server, size: number, ring: boolean): ReactNode;
   badge(icon: ReactNode, color: Color, size: number): ReactNode;
 }
-
-/** Marks from the shared widgets, for servers with a built-in flag. */
-export const plainMarks: ServerMarks = {
-  flag: (server, size, ring) => <FlagCircle code={server.country} size={size} ring={ring} />,
-  badge: (icon, color, size) => (
-    <div style={{ width: size, height: size, borderRadius: '50%', background: color.css, color: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{icon}</div>
-  ),
-};
 
 export interface ControlModuleProps {
   controller: ConnectionController;
@@ -76,7 +69,7 @@ function ServerRowView({ controller, onTap, marks }: { controller: ConnectionCon
       subtitle = L10n.maxSecurityMode;
       break;
     case 'free':
-      mark = marks.badge(<GiftIcon size={18} />, Palette.green, MARK);
+      mark = marks.badge(<GiftCardIcon size={18} />, Palette.green, MARK);
       title = L10n.serversModeFree;
       subtitle = shown!.cityName;
       break;

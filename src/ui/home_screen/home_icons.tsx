@@ -140,70 +140,9 @@ export const BlockIcon = (p: IconProps) => (
   </Line>
 );
 
-export const EyeOffIcon = (p: IconProps) => (
-  <Line {...p}>
-    <path d="M3 3l18 18" />
-    <path d="M10.6 5.6A9.8 9.8 0 0 1 12 5.5c5 0 8.3 4.3 9.5 6.5a17 17 0 0 1-2.8 3.6M6.2 6.9A16 16 0 0 0 2.5 12c1.2 2.2 4.5 6.5 9.5 6.5 1.7 0 3.2-.5 4.5-1.2" />
-    <path d="M9.9 10a3 3 0 0 0 4.1 4.1" />
-  </Line>
-);
 
-export const GiftIcon = (p: IconProps) => (
-  <Line {...p}>
-    <rect x="3.5" y="8" width="17" height="4" rx="1.2" />
-    <path d="M5 12v7.5a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V12" />
-    <path d="M12 8v12.5" />
-    <path d="M12 8C10.8 5 7 3.8 7 6.2 7 7.6 9.2 8 12 8Zm0 0c1.2-3 5-4.2 5-1.8 0 1.4-2.2 1.8-5 1.8Z" />
-  </Line>
-);
 
-export const BoltIcon = (p: IconProps) => (
-  <Line {...p}>
-    <path d="M13.5 2.8L5.5 13.5h6l-1 7.7 8-10.7h-6l1-7.7Z" />
-  </Line>
-);
 
-/** A wand with sparks: the automatic mode. */
-export const WandIcon = (p: IconProps) => (
-  <Line {...p}>
-    <path d="M4 20L14.5 9.5" />
-    <path d="M13 8l3 3" />
-    <path d="M17.5 3v3M16 4.5h3M20 9.5v2.5M18.8 10.7h2.5M9 3.5v2M8 4.5h2" />
-  </Line>
-);
-
-/** Dots fading out from the centre: the mode that blurs its traces. */
-export function BlurIcon({ size, color, style }: IconProps) {
-  const dots: [number, number, number][] = [];
-  for (const y of [4, 8, 12, 16, 20]) {
-    for (const x of [4, 8, 12, 16, 20]) {
-      const d = Math.hypot(x - 12, y - 12);
-      const r = d < 1 ? 2.4 : d < 6 ? 1.8 : d < 9 ? 1.2 : 0.7;
-      dots.push([x, y, r]);
-    }
-  }
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor" style={{ width: size ?? '1em', height: size ?? '1em', color, display: 'block', flex: 'none', ...style }}>
-      {dots.map(([x, y, r]) => (
-        <circle key={`${x}-${y}`} cx={x} cy={y} r={r} />
-      ))}
-    </svg>
-  );
-}
-
-/** The icon of a connection mode by its icon name. */
-export function ModeIcon({ name, ...p }: IconProps & { name: string }) {
-  switch (name) {
-    case 'blur_on':
-      return <BlurIcon {...p} />;
-    case 'visibility_off':
-      return <EyeOffIcon {...p} />;
-    case 'bolt':
-      return <BoltIcon {...p} />;
-    default:
-      return <WandIcon {...p} />;
-  }
-}
 
 /** A turning ring: work under way. Turns whatever the motion setting, as a spinner that stands still reads as frozen. */
 export function ProgressRing({ size = 16, color, width = 2.2 }: { size?: number; color: string; width?: number }) {

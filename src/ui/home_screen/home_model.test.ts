@@ -3,7 +3,7 @@ import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform } from '../../platform/memory';
 import { useRepoAssets } from '../../test/repo_assets';
 import {
-  appendSample, byteText, dialSide, heroStateOf, sparkPoints, splitLineOf, timerElapsed, timerText, wantedBanner, SAMPLE_LIMIT,
+  appendSample, byteText, dialSide, heroStateOf, sparkPoints, timerElapsed, timerText, wantedBanner, SAMPLE_LIMIT,
 } from './home_model';
 
 beforeAll(async () => {
@@ -91,18 +91,6 @@ describe('traffic samples', () => {
     expect(sparkPoints([0, 50, 100], 10, 40).map((p) => p.y)).toEqual([39, 20, 1]);
     // All zero: the line lies on the floor, as the scale is at least 1.
     expect(sparkPoints([0, 0], 10, 40).map((p) => p.y)).toEqual([39, 39]);
-  });
-});
-
-describe('split row', () => {
-  it.each([
-    ['connected, split off', 'connected', false, false, 'vless', 'off'],
-    ['connected over Xray, split on', 'connected', false, true, 'vless', 'on'],
-    ['connected over AmneziaWG, split on', 'connected', false, true, 'awg', 'paused'],
-    ['a run over a live tunnel', 'connected', true, true, 'vless', undefined],
-    ['not connected', 'disconnected', false, true, undefined, undefined],
-  ] as const)('%s', (_, state, connecting, enabled, transport, line) => {
-    expect(splitLineOf(state, connecting, enabled, transport)).toBe(line);
   });
 });
 

@@ -7,7 +7,7 @@ import { MaxSecurity } from '../../core/servers/max_security';
 import { ServerChoice } from '../../core/servers/server_choice';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { ProtocolSettings } from '../../core/vpn/protocol_settings';
-import type { Transport, TunnelState } from '../../core/vpn/tunnel';
+import type { TunnelState } from '../../core/vpn/tunnel';
 import { L10n } from '../../l10n/l10n';
 import type { HeroState } from '../widgets/globe_dial/hero_state';
 import { Latency } from '../widgets/latency';
@@ -69,23 +69,6 @@ export function byteText(x: number): string {
 
 function roundHalfAway(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
-}
-
-export const SPLIT_LINES = ['on', 'off', 'paused'] as const;
-/** What the split row of the traffic card says. */
-export type SplitLine = (typeof SPLIT_LINES)[number];
-
-/** The split row exists only on a connected tunnel with no run; AmneziaWG carries no split routing. */
-export function splitLineOf(
-  state: TunnelState,
-  connecting: boolean,
-  enabled: boolean,
-  transport: Transport | undefined,
-): SplitLine | undefined {
-  if (state !== 'connected' || connecting) return undefined;
-  if (!enabled) return 'off';
-  if (transport === 'awg') return 'paused';
-  return 'on';
 }
 
 /** Samples of the last 24 seconds, oldest first. */

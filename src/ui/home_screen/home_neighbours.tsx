@@ -1,12 +1,16 @@
 // What the home screen opens and shows of the rest of the app, in one place.
 import type { ReactNode } from 'react';
-import { RootNavigator } from '../nav';
+import { openDashboard } from '../dashboard';
+import { pushPage, RootNavigator } from '../nav';
 import { openProtocolSheet } from '../protocol_sheet/protocol_sheet';
-import { presentDeviceNotice } from './device_notice';
+import { ChoiceBadge, ServerFlag } from '../servers';
+import { ServersScreen } from '../servers_screen/servers_screen';
+import { SplitStatusLine, type SplitLine } from '../split';
+import { openSupport } from '../support/support_sheet';
 import { loadAnnouncementImage, showAnnouncementCard } from './announcement_card';
 import { showBlockedAlert } from './blocked_alert';
-import { plainMarks, type ServerMarks } from './control_module';
-import type { SplitLine } from './home_model';
+import type { ServerMarks } from './control_module';
+import { presentDeviceNotice } from './device_notice';
 import type { HomeNeighbours, HomeOverlays } from './home_screen_state';
 
 export const homeOverlays: HomeOverlays = {
@@ -17,9 +21,15 @@ export const homeOverlays: HomeOverlays = {
 };
 
 export const homeNeighbours: HomeNeighbours = {
+  openDashboard: (controller) => openDashboard(controller),
+  openServers: (controller) => pushPage(() => <ServersScreen controller={controller} />, { name: 'servers' }),
   openProtocolSheet: (controller) => openProtocolSheet(RootNavigator, controller),
+  openSupport: (controller, source, reason, info) => openSupport(RootNavigator, controller, source, reason, info),
 };
 
-export const homeMarks: ServerMarks = plainMarks;
+export const homeMarks: ServerMarks = {
+  flag: (server, size, ring) => <ServerFlag server={server} size={size} ring={ring} />,
+  badge: (icon, color, size) => <ChoiceBadge icon={icon} color={color} size={size} />,
+};
 
-export const homeSplitRow: (line: SplitLine, onTap: () => void) => ReactNode = () => undefined;
+export const homeSplitRow = (line: SplitLine, onTap: () => void): ReactNode => <SplitStatusLine line={line} onTap={onTap} />;

@@ -6,6 +6,7 @@ import { SplitTunneling } from '../../core/split/split_tunneling';
 import { AppUpdate } from '../../core/update/app_update';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { SafeArea } from '../common/safe_area';
+import { splitLineFor, type SplitLine } from '../split';
 import { useListenable } from '../common/use_listenable';
 import { useRoute } from '../nav';
 import { Curves } from '../widgets/curves';
@@ -14,7 +15,6 @@ import { ReadableColumn, ScreenBackground } from '../widgets/screen_background';
 import { BannerStrip } from './banner_strip';
 import { ControlModule, Header, type ServerMarks } from './control_module';
 import { homeMarks, homeNeighbours, homeOverlays, homeSplitRow } from './home_neighbours';
-import { splitLineOf, type SplitLine } from './home_model';
 import { HomeScreenState, type HomeHost, type HomeNeighbours, type HomeOverlays } from './home_screen_state';
 import { ProblemPanel } from './problem_panel';
 import { SessionHero } from './session_hero';
@@ -58,7 +58,7 @@ export function HomeScreen({ controller, neighbours = homeNeighbours, overlays =
 
   const hero = state.hero;
   const failure = hero === 'failed' ? controller.lastFailure : undefined;
-  const line = splitLineOf(controller.status.state, controller.connecting, SplitTunneling.enabled, controller.transport);
+  const line = splitLineFor(controller);
   const banner = state.banner;
 
   return (

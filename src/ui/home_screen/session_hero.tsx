@@ -15,7 +15,7 @@ import { Mascot } from '../widgets/mascot/mascot';
 import { PressScale } from '../widgets/press_scale';
 import { useListenable } from '../common/use_listenable';
 import { HeroModel } from './home_blocks_state';
-import { ModeIcon } from './home_icons';
+import { ModeIcon } from '../servers';
 import { dialSide, shownServer, timerElapsed, timerText } from './home_model';
 
 /** The box the hero is given, in logical pixels. */

@@ -14,7 +14,8 @@ import type { HeroState } from '../widgets/globe_dial/hero_state';
 import { ArrowDownIcon, ArrowUpIcon, ProgressRing, ShieldCheckIcon, WarningIcon } from './home_icons';
 import { useListenable } from '../common/use_listenable';
 import { TrafficSampler } from './home_blocks_state';
-import { byteText, sparkPoints, type SplitLine } from './home_model';
+import type { SplitLine } from '../split';
+import { byteText, sparkPoints } from './home_model';
 
 export const TRAFFIC_CARD_HEIGHT = 132;
 export const SPLIT_ROW_HEIGHT = 58;
