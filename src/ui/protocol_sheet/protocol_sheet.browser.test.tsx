@@ -155,6 +155,16 @@ describe('protocol sheet', () => {
     expect(controller.calls.map((c) => c.call)).toEqual(['protocolsChanged']);
   });
 
+  it('with Max Security on, its notice stands above the lane and a mode can still be applied', async () => {
+    await prepare({ 'protocols.maxSecurity': true, 'servers.list': JSON.stringify([...LIST, entry('vault', 'Zurich', { country: 'CH', hidden: true })]) });
+    const { closed } = await open();
+    await expect.element(page.getByText(Strings.text('MaxSecurity.overrides'))).toBeVisible();
+    await page.getByRole('radio', { name: 'Stealth' }).click();
+    await page.getByRole('button', { name: Strings.text('Protocols.apply') }).click();
+    await closed;
+    expect(stored().mode).toBe('stealth');
+  });
+
   it('the pings come from the measurement the sheet starts', async () => {
     await prepare();
     await open();
@@ -215,6 +225,15 @@ describe('route builder', () => {
     await closed;
     expect(stored()).toEqual({ mode: undefined, doubleHop: true, entry: 'Frankfurt' });
     expect(controller.calls.map((c) => `${c.call}:${c.server?.hostname}`)).toEqual(['pick:atl1']);
+  });
+
+  it('the system back action closes the whole sheet from here without applying', async () => {
+    const { closed } = await openBuilder();
+    line('Netherlands', 'Amsterdam').click();
+    memory.lifecycle.pressBack();
+    await closed;
+    expect(stored()).toEqual({ mode: undefined, doubleHop: true, entry: 'London' });
+    expect(controller.calls).toEqual([]);
   });
 
   it('back keeps the pending values for the modes page', async () => {

@@ -10,7 +10,7 @@ import { ConnectionMode, ProtocolSettings, type Rating } from '../../core/vpn/pr
 import { L10n } from '../../l10n/l10n';
 import { sp } from '../common/device';
 import { useListenable } from '../common/use_listenable';
-import { Navigator, pushPage, RouteStack, showSheet, useRoute } from '../nav';
+import { Navigator, pushPage, RouteStack, showSheet, useBackHandler, useRoute } from '../nav';
 import { ProtocolDraft, type DraftController } from '../protocol_draft/protocol_draft';
 import { RouteBuilderPage } from '../route_builder/route_builder';
 import type { Color } from '../theme/color';
@@ -71,6 +71,12 @@ export function ProtocolSheet({ controller }: { controller: DraftController }) {
   }, [draft, route]);
 
   const close = () => route.close(undefined);
+  // The system back action closes the whole sheet, from either page, like the close button.
+  // Registered after the inner navigator's own handler, so it is asked first.
+  useBackHandler(() => {
+    close();
+    return true;
+  });
   const done = () => {
     draft.apply();
     close();

@@ -84,7 +84,26 @@ export function SupportSheet({ controller, source, reason, info }: SupportSheetP
 
 // ---- the form ------------------------------------------------------------------------------------
 
+/** The part of the page the on-screen keyboard covers, where the platform overlays it instead of
+ *  resizing the page. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
 function Form({ state, onClose }: { state: SupportSheetState; onClose: () => void }) {
+  const keyboard = useKeyboardInset();
   const tip = state.reason === undefined ? undefined : SupportReason.tip(state.reason);
   const send = () => {
     // Taking the focus away hides the keyboard.
@@ -94,7 +113,7 @@ function Form({ state, onClose }: { state: SupportSheetState; onClose: () => voi
   const rows = [SUPPORT_REASONS.slice(0, 2), SUPPORT_REASONS.slice(2, 4), SUPPORT_REASONS.slice(4, 6)];
   const marks = state.attempted;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, boxSizing: 'border-box', paddingBottom: keyboard }}>
       <ReadableColumn>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 20px 12px' }}>
           <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: sp(24), fontWeight: 700, lineHeight: 1.25 }}>{L10n.supportTitle}</h2>
