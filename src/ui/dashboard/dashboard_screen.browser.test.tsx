@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Analytics } from '../../core/analytics/analytics';
 import { AppInfo } from '../../core/app_info';
+import { ProtectionStats } from '../../core/protection_stats';
 import { AppLanguage } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';
 import { unmountAll } from '../../test/browser_view';
@@ -172,5 +173,27 @@ describe('dashboard page', () => {
     await settle();
     expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(L10n.protocolsTitle);
     expect(q('[data-testid="dashboard"]')).not.toBeNull();
+  });
+
+  it('the streak card shows the figures of its first build until the whole app rebuilds', async () => {
+    const today = new Date();
+    const keys = [1, 2, 3].map((back) => ProtectionStats.key(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)));
+    const { controller } = await open({
+      preferences: { 'stats.daily': JSON.stringify(Object.fromEntries(keys.map((k) => [k, 600]))), 'stats.totalSeconds': 3 * 600 + 7_200, 'stats.totalBytes': 1_250_000_000 },
+    });
+    const card = q('[data-testid="streak-card"]')!;
+    const read = () => [text('streak-number'), text('streak-state'), card.querySelectorAll('[data-day="protected"]').length];
+    expect(read()).toEqual(['3', L10n.dashboardStreakKeep, keys.filter((k) => ProtectionStats.week().some((d) => ProtectionStats.key(d.date) === k)).length]);
+    expect(card.querySelector('[data-flame]')?.getAttribute('data-flame')).toBe('on');
+    expect([...card.querySelectorAll('[data-testid="mini-stat-value"]')].map((v) => v.textContent)).toEqual(['2 h 30 min', '1.3 GB']);
+    const before = read();
+    ProtectionStats.sessionStarted(Date.now());
+    controller.notify();
+    await settle();
+    expect(read()).toEqual(before);
+    await AppTheme.choose('dark');
+    await settle();
+    expect(read()).toEqual(['4', L10n.dashboardStreakDone, (before[2] as number) + 1]);
+    ProtectionStats.sessionStart = undefined;
   });
 });
