@@ -196,4 +196,25 @@ describe('dashboard page', () => {
     expect(read()).toEqual(['4', L10n.dashboardStreakDone, (before[2] as number) + 1]);
     ProtectionStats.sessionStart = undefined;
   });
+
+  it('the server row, the split link and the support row open their pages over the dashboard', async () => {
+    const { stack } = await open();
+    const top = () => stack.current?.options.name;
+    byLabel(`${L10n.place('Frankfurt')},`).click();
+    await settle();
+    expect(top()).toBe('servers');
+    stack.current!.close(undefined);
+    await settle();
+    expect(top()).toBe('dashboard');
+    byLabel(L10n.dashboardSupport).click();
+    await settle();
+    expect(top()).toBe('support');
+    expect(w!.events('support_opened').map((e) => e.properties)).toEqual([{ source: 'dashboard', reason: 'none' }]);
+    stack.current!.close(undefined);
+    await settle();
+    byLabel(L10n.splitPanelLink).click();
+    await settle();
+    expect(top()).not.toBe('dashboard');
+    expect(stack.routes.map((r) => r.options.name)).toContain('dashboard');
+  });
 });

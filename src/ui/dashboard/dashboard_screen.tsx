@@ -15,7 +15,8 @@ import { useListenable } from '../common/use_listenable';
 import { pushPage, RootNavigator, useNavigator, useRoute, type RouteStack } from '../nav';
 import { openProtocolSheet } from '../protocol_sheet/protocol_sheet';
 import { openIpCheck } from '../sheets/ip_check_sheet';
-import { SplitPanelCard } from '../split';
+import { ServersScreen } from '../servers_screen/servers_screen';
+import { openSplitScreen, SplitPanelCard } from '../split';
 import { openSupport } from '../support/support_sheet';
 import { openLanguageSheet } from '../sheets/language_sheet';
 import { openSpeedCheck } from '../sheets/speed_check_sheet';
@@ -58,7 +59,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
     const routes: DashboardRoutes = {
       languageSheet: () => openLanguageSheet(stack),
       themeSheet: () => openThemeSheet(stack),
-      servers: () => Promise.resolve(),
+      servers: () => pushPage(() => <ServersScreen controller={controller} />, { name: 'servers' }, stack),
     };
     return new DashboardState(controller, routes);
   });
@@ -156,7 +157,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
                 />
               </PopIn>
               <PopIn delay={0.05}>
-                <SplitPanelCard onOpen={() => {}} />
+                <SplitPanelCard onOpen={run(() => openSplitScreen(stack, controller), 'dashboard.split')} />
               </PopIn>
               <PopIn delay={0.08}>
                 <Section title={L10n.dashboardSectionSettings} rows={settings} />
