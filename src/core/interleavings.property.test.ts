@@ -2,15 +2,19 @@
 // what the next launch reads from the store.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from '../platform/memory';
+import { installMemoryPlatform, type MemoryAssets } from '../platform/memory';
 import { installPlatform, platform } from '../platform/platform';
 import type { Http, HttpRequest, HttpResult } from '../platform/types';
-import { documentBytes, documentText, goodServerJson, mostlyReal, propertyOptions, quotaJson, remoteConfigJson, serverListJson } from '../test/arbitraries';
+import {
+  documentBytes, documentText, goodServerJson, mostlyReal, presetListJson, propertyOptions, quotaJson, remoteConfigJson, serverListJson,
+} from '../test/arbitraries';
 import { server } from '../test/server_fixtures';
 import { stringifyJson } from './common/json';
 import { DeviceStatusService } from './quota/device_status';
 import { RemoteConfigService } from './remote_config/remote_config';
 import { ServerCatalogService } from './servers/server_catalog';
+import { FIXTURE_ASSET } from './split/split_test_fixture';
+import { SplitTunnelingService } from './split/split_tunneling';
 
 /** Answers every request with the next body, released whenever the scheduler decides. */
 function scheduledHttp(s: fc.Scheduler, bodies: readonly Uint8Array[]): Http {
@@ -83,6 +87,25 @@ describe('overlapping refreshes', () => {
         await next.load();
         expect(next.servers.map((x) => x.hostname)).toEqual(catalog.servers.map((x) => x.hostname));
         expect([next.recentlyFailed.has('failed.example'), next.lastWorkingHost]).toEqual([true, 'working.example']);
+      }),
+      propertyOptions(),
+    );
+  });
+
+  it('leave the split lists in memory as a new launch loads them, whatever country is picked meanwhile', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), bodies(presetListJson), fc.constantFrom('NL', 'US', 'DE', undefined), fc.boolean(), async (s, answers, pick, pickFirst) => {
+        install(s, answers);
+        (platform.assets as MemoryAssets).put('assets/split/split-lists.json', JSON.stringify(FIXTURE_ASSET));
+        const split = new SplitTunnelingService();
+        await split.load('DE');
+        const work = pickFirst ? [split.setCountry(pick), split.refreshLists()] : [split.refreshLists(), split.setCountry(pick)];
+        await s.waitFor(Promise.all(work));
+        await platform.preferences.flush();
+        const next = new SplitTunnelingService();
+        await next.load('DE');
+        const lists = (x: SplitTunnelingService) => ({ country: x.listsCountry, presets: x.presets.map((p) => p.id), universal: x.universal.map((p) => p.id) });
+        expect(lists(next)).toEqual(lists(split));
       }),
       propertyOptions(),
     );
