@@ -21,6 +21,7 @@ afterEach(async () => {
 
 const card = (goal: VpnGoal) => document.querySelector<HTMLElement>(`[data-goal="${goal}"]`)!;
 const cardButton = (goal: VpnGoal) => card(goal).closest<HTMLElement>('[role="button"]')!;
+const isPicked = (goal: VpnGoal) => cardButton(goal).getAttribute('aria-pressed');
 const cardItem = (goal: VpnGoal) => card(goal).closest<HTMLElement>('[role="listitem"]')!;
 const frame = { style: { width: '390px', height: '844px', position: 'relative', fontFamily: 'Poppins' } as Partial<CSSStyleDeclaration> };
 
@@ -60,7 +61,8 @@ describe('goal picker', () => {
     ]);
     expect(userProperties(memory, 'onboarding_goal')).toEqual(['gaming', 'travel']);
     expect(memory.preferences.getString('onboarding.goal')).toBe('travel');
-    expect(card('travel').getAttribute('aria-pressed')).toBe('true');
+    expect(isPicked('travel')).toBe('true');
+    expect(isPicked('gaming')).toBe('false');
     expect(cardItem('gaming').style.opacity).toBe('0.4');
   });
 
@@ -103,7 +105,7 @@ describe('goal picker', () => {
     const onNext = vi.fn();
     await mount(<GoalPickerScreen total={3} onBack={() => {}} onNext={onNext} />, frame);
     await advance(5_000, vi);
-    expect(card('unblock').getAttribute('aria-pressed')).toBe('true');
+    expect(isPicked('unblock')).toBe('true');
     expect(card('unblock').querySelectorAll('canvas')).toHaveLength(0); // no burst for a goal picked before
     for (const goal of ['wifi', 'streaming', 'gaming', 'travel', 'privacy'] as const) expect(cardItem(goal).style.opacity).toBe('0.4');
     expect(document.querySelector('[role="status"]')?.textContent).toBe(VpnGoal.feedback('unblock'));

@@ -35,6 +35,10 @@ export function GoalPickerScreen({ total, onBack, onNext }: GoalPickerScreenProp
   const textScale = useTextScale();
   const height = goalCardHeight(available, textScale);
   const picked = state.picked;
+  // The grid scrolls only when it does not fit: a scrolling box would clip the bursts.
+  const area = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const fits = useBoxHeight(grid) <= useBoxHeight(area);
 
   return (
     <StepFrame columnRef={column}>
@@ -43,8 +47,8 @@ export function GoalPickerScreen({ total, onBack, onNext }: GoalPickerScreenProp
       </PopIn>
       <div style={{ height: 8, flex: 'none' }} />
       <StepHeading eyebrow={L10n.goalEyebrow} title={L10n.goalTitle} subtitle={L10n.goalSubtitle} titleSize={28} />
-      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <div role="list" style={{ margin: 'auto 0', padding: '12px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div ref={area} style={{ flex: '1 1 0', minHeight: 0, overflowY: fits ? 'visible' : 'auto', display: 'flex', flexDirection: 'column' }}>
+        <div ref={grid} role="list" style={{ margin: 'auto 0', padding: '12px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
           {[0, 1, 2].map((row) => (
             <div key={row} style={{ display: 'flex', gap: 12 }}>
               {[0, 1].map((col) => {
@@ -154,10 +158,10 @@ function GoalCard({ goal, index, height, selected, dimmed, onTap }: GoalCardProp
         transition: `opacity 350ms linear, transform 450ms ${Springs.standard.css}`,
       }}
     >
-      <PressScale scale={0.95} onTap={onTap} role="button" label={VpnGoal.title(goal)}>
+      <PressScale scale={0.95} onTap={onTap} role="button" label={VpnGoal.title(goal)} pressed={selected}>
         <div
-          aria-pressed={selected}
           data-goal={goal}
+          data-selected={selected}
           style={{
             boxSizing: 'border-box',
             height,

@@ -19,11 +19,13 @@ export interface PressScaleProps {
   /** With role "button" the view is also a keyboard-operable button. */
   role?: 'button';
   label?: string;
+  /** A button that stands for a choice: whether it is the chosen one. */
+  pressed?: boolean;
 }
 
 /** Press feedback around any tappable thing: the child shrinks about its centre while a finger is
  *  down and springs back on release. Runs whatever the reduced-motion setting: it answers a touch. */
-export function PressScale({ children, onTap, scale = 0.97, className, style, role, label }: PressScaleProps) {
+export function PressScale({ children, onTap, scale = 0.97, className, style, role, label, pressed: chosen }: PressScaleProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [pressed, setPressed] = useState(false);
   const target = pressed ? scale : 1;
@@ -54,6 +56,7 @@ export function PressScale({ children, onTap, scale = 0.97, className, style, ro
       className={className}
       role={role}
       aria-label={label}
+      aria-pressed={role === 'button' ? chosen : undefined}
       tabIndex={role === 'button' ? 0 : undefined}
       style={{ transform: `scale(${target})`, cursor: onTap ? 'pointer' : undefined, WebkitTapHighlightColor: 'transparent', ...style }}
       onPointerDown={down}

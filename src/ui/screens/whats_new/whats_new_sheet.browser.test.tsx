@@ -75,7 +75,7 @@ describe("what's new sheet", () => {
     await settle();
     expect(sentEvents(memory, 'whats_new')).toEqual([{ event: 'whats_new_viewed', properties: { version: '2.4', items: 3 } }]);
     expect(document.body.textContent).toContain('Home'); // the page beneath stays visible
-    expect(document.querySelectorAll('[role="option"][aria-selected="true"]')).toHaveLength(1);
+    expect([...document.querySelectorAll('[data-item] [aria-pressed="true"]')].map((b) => b.closest('[data-item]')!.getAttribute('data-item'))).toEqual(['ghost']);
     await page.screenshot({ path: `__screenshots__/whats_new_${look}.png` });
     await tap(document.querySelector('[data-item="servers"] > div'));
     await realWait(900);

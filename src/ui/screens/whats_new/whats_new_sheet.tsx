@@ -230,7 +230,7 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
               {L10n.whatsNewTitle}
             </h2>
             <p style={{ margin: '4px 0 12px', fontSize: sp(14), color: Palette.textSecondary.css }}>{L10n.whatsNewSubtitle}</p>
-            <div role="listbox" aria-label={L10n.whatsNewTitle} style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
               {items.map((item, i) => (
                 <Row
                   key={item}
@@ -346,8 +346,11 @@ function Pager({ count, page }: { count: number; page: number }) {
 function Row({ item, selected, rowRef, onTap }: { item: WhatsNewItem; selected: boolean; rowRef: (el: HTMLElement | null) => void; onTap: () => void }) {
   const tint = whatsNewTint(item);
   return (
-    <div ref={rowRef} role="option" aria-selected={selected} data-item={item}>
+    <div ref={rowRef} role="listitem" data-item={item}>
       <PressScale
+        role="button"
+        label={WhatsNewItem.title(item)}
+        pressed={selected}
         onTap={onTap}
         scale={0.98}
         style={{
