@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { spawn } from '../../core/common/spawn';
 import { Palette } from '../theme/palette';
 
@@ -12,11 +12,14 @@ export interface PullToRefreshProps {
   /** The indicator spins until the action's promise settles. */
   onRefresh: () => Promise<void>;
   children: ReactNode;
+  /** Given the scrolling element. */
+  scroller?: RefObject<HTMLDivElement | null>;
 }
 
 /** A vertical list that starts its action when it is pulled down from the top. */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, scroller: given }: PullToRefreshProps) {
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = given ?? own;
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ onRefresh, refreshing });
@@ -63,7 +66,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, []);
+  }, [scroller]);
 
   const offset = refreshing ? DISPLACEMENT_PX : pull;
   const shown = refreshing || pull > 0;

@@ -1,6 +1,6 @@
 // The full-screen server picker: the Free and Fastest modes, the best-for tiles, the user's own
 // cities and every city by region. What each part shows and does comes from ServersScreenState.
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { spawn } from '../../core/common/spawn';
 import type { Server } from '../../core/models/server';
 import { ServerLoad } from '../../core/servers/server_load';
@@ -66,6 +66,11 @@ export function ServersScreen({ controller }: ServersScreenProps) {
   const regions = servers.length > 0 ? regionGroups(servers) : [];
   const favorites = new Set(ServerShortlist.favorites);
   const rowActions = useRowActions(state);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [entrance] = useState(() => {
+    const startedAt = performance.now();
+    return { running: () => performance.now() - startedAt < ENTRANCE_MS };
+  });
 
   return (
     <ScreenBackground>
@@ -83,7 +88,9 @@ export function ServersScreen({ controller }: ServersScreenProps) {
             </div>
           </header>
         </ReadableColumn>
-        <PullToRefresh onRefresh={() => state.measure()}>
+        <PullToRefresh onRefresh={() => state.measure()} scroller={scroller}>
+          <ScrollerContext.Provider value={scroller}>
+          <EntranceContext.Provider value={entrance}>
           <ReadableColumn>
             <div style={{ padding: `8px 16px calc(${SafeArea.bottom} + 32px)`, boxSizing: 'border-box' }}>
               <PopIn delay={0.3}>
@@ -123,6 +130,8 @@ export function ServersScreen({ controller }: ServersScreenProps) {
               )}
             </div>
           </ReadableColumn>
+          </EntranceContext.Provider>
+          </ScrollerContext.Provider>
         </PullToRefresh>
       </div>
     </ScreenBackground>
@@ -342,7 +351,7 @@ function CategoryTile({ category, index, server, latency, onTap }: CategoryTileP
             display: 'flex', flexDirection: 'column',
           }}
         >
-          <Wiggle trigger={taps}>
+          <Wiggle trigger={taps} style={{ alignSelf: 'flex-start' }}>
             <img ref={picture} src={platform.assets.url(`assets/images/best_${category.name}.png`)} alt="" draggable={false} style={{ width: 44, height: 44, display: 'block', transform: 'translateY(2px)' }} />
           </Wiggle>
           <div style={{ flex: '1 1 auto' }} />
@@ -420,37 +429,102 @@ interface SectionProps {
 }
 
 function Section({ title, servers, delay, count, build, state, favorites, look, actions }: SectionProps) {
+  const rows = useRef<HTMLDivElement>(null);
+  const [from, to] = useVisibleRows(rows, servers.length);
+  const entrance = useContext(EntranceContext);
+  const shown: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const server = servers[i];
+    const row = (
+      <CityRow
+        server={server}
+        ms={build.results.get(server.hostname)}
+        measured={build.isMeasured(server)}
+        selected={state.isChosen(server)}
+        favorite={favorites.has(server.location)}
+        look={look}
+        actions={actions}
+      />
+    );
+    shown.push(
+      <RowSlot key={server.hostname} index={i} delay={i < STAGGERED_ROWS && entrance.running() ? delay + 0.04 + 0.04 * i : undefined}>
+        {row}
+      </RowSlot>,
+    );
+  }
   return (
     <section style={{ marginTop: 24 }}>
       <PopIn delay={delay}>
         <SectionTitle text={title} count={count ? servers.length : undefined} />
       </PopIn>
       <PopIn delay={delay} style={{ marginTop: 12 }}>
-        <div role="list" style={{ background: Palette.group.css, borderRadius: 28, padding: 8, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {servers.map((server, i) => {
-            const row = (
-              <CityRow
-                server={server}
-                ms={build.results.get(server.hostname)}
-                measured={build.isMeasured(server)}
-                selected={state.isChosen(server)}
-                favorite={favorites.has(server.location)}
-                look={look}
-                actions={actions}
-              />
-            );
-            return i < STAGGERED_ROWS ? (
-              <PopIn key={server.hostname} delay={delay + 0.04 + 0.04 * i}>
-                {row}
-              </PopIn>
-            ) : (
-              <div key={server.hostname}>{row}</div>
-            );
-          })}
+        <div style={{ background: Palette.group.css, borderRadius: 28, padding: 8 }}>
+          <div ref={rows} role="list" style={{ position: 'relative', height: servers.length * ROW_PITCH - ROW_GAP }}>
+            {shown}
+          </div>
         </div>
       </PopIn>
     </section>
   );
+}
+
+const ROW_HEIGHT = 70;
+const ROW_GAP = 8;
+const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
+/** Rows this far above and below the visible part of the list are kept built. */
+const OVERSCAN_PX = 900;
+/** The built range moves in steps of this many rows, so a scroll rebuilds a section seldom. */
+const RANGE_STEP = 8;
+
+/** The scrolling list the sections sit in. */
+const ScrollerContext = createContext<RefObject<HTMLDivElement | null>>({ current: null });
+
+/** Whether the screen is still making its entrance: rows built later (scrolled into view) show at once. */
+const EntranceContext = createContext<{ running(): boolean }>({ running: () => false });
+const ENTRANCE_MS = 1_200;
+
+/** The rows of a section that lie near the visible part of the list: a long list builds only
+ *  what can be seen, so its size costs nothing while it is built, rebuilt or scrolled. */
+function useVisibleRows(rows: RefObject<HTMLElement | null>, count: number): [number, number] {
+  const scroller = useContext(ScrollerContext);
+  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(count, 2 * RANGE_STEP)]);
+  useLayoutEffect(() => {
+    const list = scroller.current;
+    const el = rows.current;
+    if (list === null || el === null) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const view = list.getBoundingClientRect();
+      const top = el.getBoundingClientRect().top;
+      const first = Math.floor((view.top - OVERSCAN_PX - top) / ROW_PITCH);
+      const last = Math.ceil((view.bottom + OVERSCAN_PX - top) / ROW_PITCH);
+      const from = Math.min(count, Math.max(0, Math.floor(first / RANGE_STEP) * RANGE_STEP));
+      const to = Math.max(from, Math.min(count, Math.ceil(last / RANGE_STEP) * RANGE_STEP));
+      setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
+    };
+    update();
+    const later = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    list.addEventListener('scroll', later, { passive: true });
+    const resize = new ResizeObserver(later);
+    resize.observe(list);
+    return () => {
+      list.removeEventListener('scroll', later);
+      resize.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, rows, count]);
+  return range;
+}
+
+/** A row in its place in the section; rows built during the entrance pop in one after another. */
+function RowSlot({ index, delay, children }: { index: number; delay: number | undefined; children: ReactNode }) {
+  // Decided once: a slot that changed from a pop-in to a plain box would build its row anew.
+  const [entering] = useState(delay);
+  const style: CSSProperties = { position: 'absolute', top: index * ROW_PITCH, left: 0, right: 0, height: ROW_HEIGHT };
+  return entering === undefined ? <div style={style}>{children}</div> : <PopIn delay={entering} style={style}>{children}</PopIn>;
 }
 
 interface CityRowProps {
@@ -494,7 +568,7 @@ const CityRow = memo(function CityRow({ server, ms, measured, selected, favorite
         display: 'flex', alignItems: 'stretch', borderRadius: 20, background: Palette.groupRow.css,
         boxShadow: `inset 0 0 0 1.5px ${Palette.accent.withOpacity(selected ? 0.35 : 0).css}`,
         transition: `box-shadow ${SPRING_300}`,
-        contentVisibility: 'auto', containIntrinsicSize: 'auto 70px',
+        height: '100%', boxSizing: 'border-box',
       }}
     >
       <PressScale
@@ -571,7 +645,7 @@ function wiggleKeyframes(): Keyframe[] {
   return (wiggleFrames = frames);
 }
 
-function Wiggle({ trigger, children }: { trigger: number; children: ReactNode }) {
+function Wiggle({ trigger, children, style }: { trigger: number; children: ReactNode; style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
   const still = useReducedMotion();
   const last = useRef(trigger);
@@ -582,7 +656,7 @@ function Wiggle({ trigger, children }: { trigger: number; children: ReactNode })
     ref.current?.animate(wiggleKeyframes(), { duration: WIGGLE_MS, easing: 'linear' });
   }, [trigger, still]);
   return (
-    <div ref={ref} data-wiggle={trigger} style={{ display: 'flex', flex: 'none', alignSelf: 'flex-start' }}>
+    <div ref={ref} data-wiggle={trigger} style={{ display: 'flex', flex: 'none', ...style }}>
       {children}
     </div>
   );
