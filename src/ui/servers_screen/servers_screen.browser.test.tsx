@@ -163,8 +163,8 @@ describe('servers screen', () => {
     await prepare();
     await open();
     await settle();
-    expect(tile('fastest').getAttribute('aria-selected')).toBe('true');
-    expect(tile('free').getAttribute('aria-selected')).toBe('false');
+    expect(tile('fastest').getAttribute('aria-pressed')).toBe('true');
+    expect(tile('free').getAttribute('aria-pressed')).toBe('false');
     expect(tile('fastest').querySelector('[data-fastest-city]')?.textContent).toBe(Strings.text('place.Amsterdam'));
     expect(tile('fastest').textContent).toContain(Strings.format('VPN.ping', [29]));
   });
@@ -182,7 +182,7 @@ describe('servers screen', () => {
     expect(memory.tcp.sent).toEqual([]);
   });
 
-  it('a row measured without an answer is dimmed, shows "—" and the down pill, and can still be chosen', async () => {
+  it('a row measured without an answer is dimmed, shows "—" and the down pill, and can still be chosen (from the keyboard too)', async () => {
     await prepare();
     memory.tcp.latencies.delete('lon1');
     await open();
@@ -190,8 +190,10 @@ describe('servers screen', () => {
     const row = rows('lon1')[0];
     expect(row.querySelector('[data-load-pill="down"]')).not.toBeNull();
     expect(row.textContent).toContain('—');
-    expect((row.querySelector('[role="button"] > div') as HTMLElement).style.opacity).toBe('0.55');
-    await tap(rowButton('lon1'));
+    expect(row.querySelector<HTMLElement>('[role="button"]')!.style.opacity).toBe('0.55');
+    expect(row.querySelector('[role="button"]')!.getAttribute('aria-pressed')).toBe('false');
+    // Chosen from the keyboard this time: the row is a real button.
+    await act(async () => rowButton('lon1').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
     await vi.waitFor(() => expect(controller.calls.map((c) => c.server?.hostname)).toEqual(['lon1']), { timeout: 2_000 });
   });
 

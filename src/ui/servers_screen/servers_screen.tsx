@@ -1,6 +1,6 @@
 // The full-screen server picker: the Free and Fastest modes, the best-for tiles, the user's own
 // cities and every city by region. What each part shows and does comes from ServersScreenState.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { spawn } from '../../core/common/spawn';
 import type { Server } from '../../core/models/server';
 import { ServerLoad } from '../../core/servers/server_load';
@@ -152,6 +152,20 @@ function useRowActions(state: ServersScreenState): RowActions {
   return actions;
 }
 
+/** A box that screen readers and the keyboard take as a button; the press feedback and the
+ *  pointer tap come from the PressScale around it. */
+function buttonRole(onTap: () => void) {
+  return {
+    role: 'button' as const,
+    tabIndex: 0,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      onTap();
+    },
+  };
+}
+
 // ---- header ---------------------------------------------------------------------------------
 
 function ModeCapsule({ controller }: { controller: ServersScreenController }) {
@@ -260,10 +274,11 @@ const SPRING_300 = `300ms ${Springs.standard.css}`;
 
 function ModeTile({ kind, icon, tint, title, hint, picked, onTap, info, loadLine }: ModeTileProps) {
   return (
-    <PressScale onTap={onTap} scale={0.97} role="button" label={title} style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+    <PressScale onTap={onTap} scale={0.97} style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
       <div
         data-mode-tile={kind}
-        aria-selected={picked}
+        {...buttonRole(onTap)}
+        aria-pressed={picked}
         style={{
           position: 'relative', flex: '1 1 auto', minWidth: 0, padding: 14, boxSizing: 'border-box', borderRadius: 24,
           background: tint.withOpacity(0.08).css,
@@ -330,19 +345,17 @@ function CategoryTile({ category, index, server, latency, onTap }: CategoryTileP
   const picture = useRef<HTMLImageElement>(null);
   useBob(picture, 1600 + 150 * index, index * 200);
   const title = CategoryTexts.title(category);
+  const tapped = () => {
+    setTaps((n) => n + 1);
+    onTap();
+  };
   return (
     <div role="listitem">
-      <PressScale
-        role="button"
-        label={title}
-        scale={0.96}
-        onTap={() => {
-          setTaps((n) => n + 1);
-          onTap();
-        }}
-      >
+      <PressScale scale={0.96} onTap={tapped}>
         <div
           data-category={category.name}
+          {...buttonRole(tapped)}
+          aria-label={title}
           aria-description={server?.cityName}
           style={{
             width: 172, height: 168, padding: 14, boxSizing: 'border-box', borderRadius: 24,
@@ -558,6 +571,7 @@ const CityRow = memo(function CityRow({ server, ms, measured, selected, favorite
   const star = useRef<HTMLDivElement>(null);
   useAnimatedPose(star, { transform: `scale(${favorite ? 1 : 0.92})` }, 400, Springs.standard);
 
+  const chosen = () => actions.onTap(server);
   const pillKey = down ? 'down' : !measured || load === undefined ? 'none' : load;
   return (
     <div
@@ -571,15 +585,10 @@ const CityRow = memo(function CityRow({ server, ms, measured, selected, favorite
         height: '100%', boxSizing: 'border-box',
       }}
     >
-      <PressScale
-        role="button"
-        label={server.cityName}
-        scale={0.98}
-        onTap={() => actions.onTap(server)}
-        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}
-      >
+      <PressScale scale={0.98} onTap={chosen} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
         <div
-          aria-hidden="true"
+          {...buttonRole(chosen)}
+          aria-pressed={selected}
           style={{ flex: '1 1 auto', minWidth: 0, height: 70, paddingInline: '10px 8px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', opacity: down ? 0.55 : 1 }}
         >
           <Wiggle trigger={wiggles}>
