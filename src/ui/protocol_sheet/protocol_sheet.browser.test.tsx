@@ -95,6 +95,7 @@ describe('protocol sheet', () => {
     await expect.element(card).toBeVisible();
     expect(card.element().textContent).toContain(Strings.format('Protocols.doubleHop.ping', [114]));
     await expect.element(page.getByRole('button', { name: Strings.text('Protocols.done') })).toBeVisible();
+    card.element().scrollIntoView({ block: 'end' });
     await page.screenshot({ path: `__screenshots__/protocol_sheet_${appearance}_${language}.png` });
   });
 

@@ -150,7 +150,7 @@ function ModesPage() {
                       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px', borderRadius: 14, background: Palette.white.css, border: `1px solid ${Palette.hairline.css}` }}>
                         <RoutePill entry={entry} exit={exit} />
                         {routePing !== undefined && (
-                          <span className="protocol-tabular" style={{ flex: 'none', fontSize: sp(12), fontWeight: 600, color: Palette.ink.withOpacity(0.55).css }}>
+                          <span className="protocol-tabular protocol-clamp-2" style={{ flex: '0 1 auto', maxWidth: '42%', textAlign: 'end', fontSize: sp(12), lineHeight: 1.3, fontWeight: 600, color: Palette.ink.withOpacity(0.55).css }}>
                             {L10n.protocolsDoubleHopPing(routePing)}
                           </span>
                         )}
