@@ -140,6 +140,28 @@ describe('first run', () => {
   });
 });
 
+describe('home', () => {
+  it('connects the simulated tunnel from the home screen and shows it connected', async () => {
+    const { page, errors } = await openApp(browser);
+    await page.evaluate(() => {
+      for (const [key, value] of [['privacyAnswered', 'true'], ['isOnboardingPassed', 'true'], ['analyticsConsent', 'true']]) localStorage.setItem(`varlim:${key}`, value);
+    });
+    await page.reload();
+    await expect.poll(() => topPage(page)).toBe('home');
+    // The first sync brings the server list the connection needs.
+    await expect.poll(async () => (await received('config/list')).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    const dialogs = page.locator('.nav-layer.nav-dialog');
+    // An announcement may be up first; it closes with its close button.
+    await page.waitForTimeout(1_500);
+    if ((await dialogs.count()) > 0) await dialogs.getByRole('button', { name: 'Close' }).last().click();
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await expect.poll(() => page.getByText('Connected', { exact: true }).count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.screenshot({ path: 'e2e/__screenshots__/home_connected.png' });
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('update gate', () => {
   const requireBuild = async (minBuild: number) => {
     const appConfig = sampleAppConfig() as { update: { android: Record<string, unknown> } };
