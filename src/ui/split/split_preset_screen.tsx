@@ -4,7 +4,9 @@ import { SplitTunneling } from '../../core/split/split_tunneling';
 import type { SplitPreset } from '../../core/split/split_types';
 import { L10n } from '../../l10n/l10n';
 import { useListenable } from '../common/use_listenable';
-import { useRoute } from '../nav';
+import { useNavigator, useRoute } from '../nav';
+import { openSupport } from '../support/support_sheet';
+import { spawn } from '../../core/common/spawn';
 import { Palette } from '../theme/palette';
 import { Glyphs, splitIcon } from './split_icons';
 import {
@@ -22,13 +24,12 @@ export interface SplitPresetScreenProps {
   controller: SplitController;
   preset: SplitPreset;
   onHow: () => void;
-  /** Opens support about a missing service, with the extra line to send. */
-  onMissing?: (info: string) => void;
 }
 
-export function SplitPresetScreen({ preset, onHow, onMissing }: SplitPresetScreenProps) {
+export function SplitPresetScreen({ controller, preset, onHow }: SplitPresetScreenProps) {
   useListenable(SplitTunneling.changed);
   const route = useRoute();
+  const stack = useNavigator();
   const [expanded, setExpanded] = useState(false);
   const tileTransition = useTransition(['background-color', 'color']);
 
@@ -100,11 +101,11 @@ export function SplitPresetScreen({ preset, onHow, onMissing }: SplitPresetScree
     </SplitGroup>
   );
 
-  const missing = onMissing && (
+  const missing = (
     <SplitPressable
       label={L10n.splitPresetMissing}
       scale={0.96}
-      onTap={() => onMissing(`split: missing service, ${country}`)}
+      onTap={() => spawn(() => openSupport(stack, controller, 'split', { info: `split: missing service, ${country}` }), 'split support')}
       style={{ textAlign: 'center', padding: '8px 0', ...poppins(600, Palette.accent, 14) }}
     >
       {L10n.splitPresetMissing}

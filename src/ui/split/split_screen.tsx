@@ -7,6 +7,7 @@ import { SplitTunneling } from '../../core/split/split_tunneling';
 import type { OwnSite, SplitMode, SplitPreset } from '../../core/split/split_types';
 import { L10n } from '../../l10n/l10n';
 import { Strings } from '../../l10n/strings';
+import { Haptic } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import { pushPage, useNavigator, useRoute, type RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
@@ -89,7 +90,11 @@ export function SplitScreen({ controller }: { controller: SplitController }) {
   const universal = SplitTunneling.universalFor(mode);
 
   const openPreset = (preset: SplitPreset) =>
-    spawn(() => pushPage<void>(() => <SplitPresetScreen controller={controller} preset={preset} onHow={() => openSplitHow(stack)} />, { name: 'split_preset' }, stack), 'split preset');
+    spawn(() => pushPage<void>(() => <SplitPresetScreen
+                controller={controller}
+                preset={preset}
+                onHow={() => openSplitHow(stack)}
+              />, { name: 'split_preset' }, stack), 'split preset');
   const openSite = (site: OwnSite) =>
     spawn(() => showSplitSheet<void>(stack, (route) => <SplitSiteSheet site={site} route={route} />, { label: site.domain, name: 'split_site' }), 'split site');
   const openCountry = () =>
@@ -156,7 +161,10 @@ export function SplitScreen({ controller }: { controller: SplitController }) {
   const sitesGroup = (
     <SplitGroup>
       {sites.map((site) => (
-        <SwipeToDelete key={`site-${site.domain}`} id={site.domain} onDelete={() => SplitTunneling.removeSite(site)}>
+        <SwipeToDelete key={`site-${site.domain}`} id={site.domain} onDelete={() => {
+            Haptic.selection();
+            SplitTunneling.removeSite(site);
+          }}>
           <SplitRow
             leading={<SplitLetterTile text={site.domain} />}
             title={site.domain}

@@ -7,23 +7,16 @@ import type { Server } from '../../core/models/server';
 import { Region } from '../../core/region';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import type { SplitMode } from '../../core/split/split_types';
-import { ProtocolSettings, type ConnectionMode } from '../../core/vpn/protocol_settings';
+import type { ConnectionController } from '../../core/vpn/connection_controller';
+import { ProtocolSettings } from '../../core/vpn/protocol_settings';
 import { platform } from '../../platform/platform';
 import { Haptic } from '../common/device';
 
 /** What the split pages use of the app's connection controller. */
-export interface SplitController extends ChangeNotifier {
-  readonly status: { readonly state: string };
-  readonly connecting: boolean;
-  readonly transport: string | undefined;
-  readonly current: Server | undefined;
-  readonly selected: Server | undefined;
-  readonly suggested: Server | undefined;
-  readonly mode: ConnectionMode;
-  readonly shownServer: Server | undefined;
-  connect(options?: { from?: Server; source?: string }): Promise<void>;
-  protocolsChanged(): Promise<void>;
-}
+export type SplitController = Pick<
+  ConnectionController,
+  'status' | 'connecting' | 'transport' | 'current' | 'selected' | 'suggested' | 'mode' | 'shownServer' | 'connect' | 'protocolsChanged' | 'subscribe' | 'version'
+>;
 
 export const HOW_DELAY_MS = 500;
 /** Clipboard text this long or longer is no address worth offering. */

@@ -10,6 +10,7 @@ import type { Server } from '../../core/models/server';
 import { Region } from '../../core/region';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import type { ConnectionMode } from '../../core/vpn/protocol_settings';
+import { TunnelStatus, type Transport } from '../../core/vpn/tunnel';
 import { AppLanguage } from '../../l10n/app_language';
 import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -52,9 +53,9 @@ export function endSplit(): void {
 
 /** A controller as the split pages see it, driven by the test. */
 export class FakeController extends ChangeNotifier implements SplitController {
-  status: { state: 'disconnected' | 'connecting' | 'connected' | 'disconnecting' } = { state: 'disconnected' };
+  status: TunnelStatus = TunnelStatus.initial;
   connecting = false;
-  transport: 'vless' | 'hysteria2' | 'awg' | undefined;
+  transport: Transport | undefined;
   current: Server | undefined;
   selected: Server | undefined;
   suggested: Server | undefined;
