@@ -67,7 +67,7 @@ export function HowItWorksScreen({ total, onBack, onNext }: HowItWorksScreenProp
         style={{ flex: 'none', marginTop: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, opacity: shown ? 1 : 0, transition: 'opacity 500ms linear' }}
       >
         <VerifiedUserIcon size={20} color={Palette.accent.css} />
-        <span style={{ fontSize: sp(15), fontWeight: 600, color: Palette.ink.css }}>{VpnGoal.takeaway(goal)}</span>
+        <span style={{ fontSize: sp(15), fontWeight: 600, color: Palette.ink.css, textAlign: 'center' }}>{VpnGoal.takeaway(goal)}</span>
       </div>
       <div style={{ flex: '1 1 0', minHeight: 12 }} />
       <PopIn delay={1.1} style={{ flex: 'none', paddingBottom: 8 }}>

@@ -80,6 +80,10 @@ describe("what's new sheet", () => {
     await tap(document.querySelector('[data-item="servers"] > div'));
     await realWait(900);
     await page.screenshot({ path: `__screenshots__/whats_new_servers_${look}.png` });
+    await tap(document.querySelector('[data-item="serverScreen"] > div'));
+    await realWait(900);
+    expect(hero().querySelector('[data-preview="serverScreen"] [data-picked="true"]')).not.toBeNull();
+    await page.screenshot({ path: `__screenshots__/whats_new_picks_${look}.png` });
   });
 
   it('left alone, pages every 4 s and wraps; pages seen count each item once', async () => {
