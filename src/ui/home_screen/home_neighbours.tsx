@@ -5,7 +5,8 @@ import { pushPage, RootNavigator } from '../nav';
 import { openProtocolSheet } from '../protocol_sheet/protocol_sheet';
 import { ChoiceBadge, ServerFlag } from '../servers';
 import { ServersScreen } from '../servers_screen/servers_screen';
-import { SplitStatusLine, type SplitLine } from '../split';
+import { openSplitScreen, SplitStatusLine, type SplitLine } from '../split';
+import { showWhatsNew } from '../screens/whats_new/whats_new_sheet';
 import { openSupport } from '../support/support_sheet';
 import { loadAnnouncementImage, showAnnouncementCard } from './announcement_card';
 import { showBlockedAlert } from './blocked_alert';
@@ -23,7 +24,9 @@ export const homeOverlays: HomeOverlays = {
 export const homeNeighbours: HomeNeighbours = {
   openDashboard: (controller) => openDashboard(controller),
   openServers: (controller) => pushPage(() => <ServersScreen controller={controller} />, { name: 'servers' }),
+  openSplit: (controller) => openSplitScreen(RootNavigator, controller),
   openProtocolSheet: (controller) => openProtocolSheet(RootNavigator, controller),
+  showWhatsNew: (items) => showWhatsNew(RootNavigator, items),
   openSupport: (controller, source, reason, info) => openSupport(RootNavigator, controller, source, reason, info),
 };
 
