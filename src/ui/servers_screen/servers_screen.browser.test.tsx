@@ -243,6 +243,82 @@ describe('servers screen', () => {
     await vi.waitFor(() => expect(rows('fra1')).toHaveLength(1), { timeout: 5_000 });
   });
 
+  /** A finger pulling the list down from its top by `dy` px and letting go. */
+  async function pull(dy: number) {
+    const list = document.querySelector<HTMLElement>('[data-servers-list]')!;
+    const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 200, clientY: y });
+    await act(async () => {
+      list.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(200)], bubbles: true }));
+      list.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(200 + dy)], bubbles: true }));
+      list.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    });
+  }
+
+  it('pulling the list down measures again, the indicator spinning until the results are in', async () => {
+    await prepare();
+    await open();
+    await settle();
+    const before = memory.tcp.sent.length;
+    await pull(30); // not far enough
+    expect(document.querySelector('[data-refreshing]')).toBeNull();
+    await pull(140);
+    expect(document.querySelector('[data-refreshing]')).not.toBeNull();
+    expect(memory.tcp.sent.length).toBeGreaterThan(before);
+    await vi.waitFor(() => expect(document.querySelector('[data-refreshing]')).toBeNull(), { timeout: 3_000 });
+  });
+
+  it('pulling while connected returns at once and measures nothing', async () => {
+    await prepare();
+    controller.setTunnel('connected');
+    await open();
+    await settle(100);
+    await pull(140);
+    await flush();
+    expect(document.querySelector('[data-refreshing]')).toBeNull();
+    expect(memory.tcp.sent).toEqual([]);
+  });
+
+  it('the five best-for pictures bob 150 ms slower each and start 200 ms apart', async () => {
+    await prepare();
+    await open();
+    const started = new Map<string, number>();
+    const t0 = performance.now();
+    await vi.waitFor(
+      () => {
+        for (const el of document.querySelectorAll<HTMLElement>('[data-category] img')) {
+          const name = el.closest<HTMLElement>('[data-category]')!.dataset.category!;
+          if (!started.has(name) && el.getAnimations().some((a) => a.effect?.getComputedTiming().endTime === Infinity)) started.set(name, performance.now() - t0);
+        }
+        expect(started.size).toBe(5);
+      },
+      { timeout: 3_000, interval: 20 },
+    );
+    const order = ['gaming', 'videos', 'sport', 'music', 'social'];
+    const durations = order.map((name) => {
+      const img = document.querySelector(`[data-category="${name}"] img`)!;
+      return Number(img.getAnimations()[0].effect?.getTiming().duration);
+    });
+    expect(durations).toEqual([1600, 1750, 1900, 2050, 2200]);
+    const starts = order.map((name) => started.get(name)!);
+    for (let i = 1; i < 5; i++) expect(starts[i]).toBeGreaterThan(starts[i - 1]);
+    expect(starts[4] - starts[0]).toBeGreaterThan(700);
+  });
+
+  it('keeps its layout at a large text scale', async () => {
+    await prepare({ 'servers.choice': 'free' });
+    memory.device.update({ textScale: 1.3 });
+    document.documentElement.style.setProperty('--text-scale', '1.3');
+    try {
+      await open();
+      await settle();
+      expect(tile('free').getAttribute('aria-pressed')).toBe('true');
+      await page.screenshot({ path: '__screenshots__/servers_text_scale.png' });
+    } finally {
+      document.documentElement.style.removeProperty('--text-scale');
+      memory.device.update({ textScale: 1 });
+    }
+  });
+
   it('with reduced motion nothing bobs, wiggles or bursts and everything shows at once', async () => {
     await prepare();
     memory.device.update({ reducedMotion: true });
