@@ -1,0 +1,65 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { control, launchChromium, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser?.close());
+beforeEach(async () => {
+  await control('reset', {});
+});
+
+const topPage = (page: Page) =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll('.nav-root > .nav-layer:not([data-phase="exiting"])')];
+    return layers.at(-1)?.getAttribute('data-route') ?? null;
+  });
+
+/** The app of a user who has been through the first run. */
+async function openHome(): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openApp(browser);
+  await opened.page.evaluate(() => {
+    localStorage.setItem('varlim:privacyAnswered', 'true');
+    localStorage.setItem('varlim:isOnboardingPassed', 'true');
+  });
+  await opened.page.reload();
+  await expect.poll(() => topPage(opened.page)).toBe('home');
+  // The sample configuration holds an announcement that home shows once it has settled.
+  await expect.poll(() => topPage(opened.page), { timeout: 8_000 }).toBe('announcement');
+  await opened.page.locator('[role="dialog"]').getByRole('button', { name: 'Close', exact: true }).last().click();
+  await expect.poll(() => topPage(opened.page)).toBe('home');
+  return opened;
+}
+
+describe('dashboard in the app', () => {
+  it('opens from home; a language and an appearance chosen there apply at once and after a reload', async () => {
+    const { page, errors } = await openHome();
+    await page.getByRole('button', { name: 'Dashboard', exact: true }).click();
+    await expect.poll(() => topPage(page)).toBe('dashboard');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'e2e/__screenshots__/dashboard.png' });
+
+    await page.getByRole('button', { name: 'Language, English' }).click();
+    await page.getByRole('button', { name: 'Deutsch', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await expect.poll(() => topPage(page)).toBe('dashboard');
+    await page.getByRole('button', { name: /, Deutsch$/ }).waitFor();
+
+    await expect.poll(() => page.locator('h1').last().textContent()).toBe('Übersicht');
+    const appearance = page.getByRole('button', { name: /^Darstellung, / });
+    const rowName = (await appearance.getAttribute('aria-label')) ?? '';
+    await appearance.click();
+    await page.locator('[role="dialog"] [aria-pressed]').nth(2).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('varlim:appTheme'))).toBe('"dark"');
+    await expect.poll(() => page.getByRole('button', { name: rowName, exact: true }).count()).toBe(0);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e/__screenshots__/dashboard_de_dark.png' });
+
+    await page.reload();
+    await expect.poll(() => topPage(page)).toBe('home');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    expect(errors).toEqual([]);
+  });
+});
