@@ -4,6 +4,8 @@ import '@fontsource/poppins/700.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Analytics } from '../../core/analytics/analytics';
+import { AwgIdentity, AwgKeys } from '../../core/device/awg_identity';
+import { RemoteConfig } from '../../core/remote_config/remote_config';
 import { LatencyProbe } from '../../core/servers/latency_probe';
 import { ServerCatalog } from '../../core/servers/server_catalog';
 import { Strings } from '../../l10n/strings';
@@ -164,6 +166,31 @@ describe('protocol sheet', () => {
     await page.getByRole('button', { name: Strings.text('Protocols.apply') }).click();
     await closed;
     expect(stored().mode).toBe('stealth');
+  });
+
+  it('ghost is offered with AmneziaWG; choosing it blocks double hop until another mode is chosen', async () => {
+    const awg = { port: 51820, publicKey: 'k' };
+    await prepare({
+      remoteConfig: JSON.stringify({ flags: { awg: true } }),
+      'protocols.doubleHop': true,
+      'servers.list': JSON.stringify([...LIST.slice(0, 5), entry('sg1', 'Singapore', { country: 'SG', awg })]),
+    });
+    await RemoteConfig.load();
+    AwgIdentity.keys = new AwgKeys(new Uint8Array(32), 'psk', '10.66.0.2/32');
+    try {
+      await open();
+      const hop = page.getByRole('switch', { name: Strings.text('Protocols.doubleHop.title') });
+      await page.getByRole('radio', { name: Strings.text('Protocols.ghost.title') }).click();
+      await expect.element(hop).toHaveAttribute('aria-checked', 'false');
+      await expect.element(page.getByText(Strings.text('Protocols.doubleHop.ghostUnavailable'))).toBeVisible();
+      await hop.click();
+      await expect.element(hop).toHaveAttribute('aria-checked', 'false');
+      await page.getByRole('radio', { name: 'Turbo' }).click();
+      await hop.click();
+      await expect.element(hop).toHaveAttribute('aria-checked', 'true');
+    } finally {
+      AwgIdentity.keys = undefined;
+    }
   });
 
   it('the pings come from the measurement the sheet starts', async () => {
