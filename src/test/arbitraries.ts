@@ -23,7 +23,7 @@ function envNumber(name: string): number | undefined {
 
 export const PROPERTY_SEED = envNumber('VARLIM_PROPERTY_SEED') ?? DEFAULT_SEED;
 
-/** Cases per property: `base` in CI (at least the default), scaled up by VARLIM_PROPERTY_RUNS. */
+/** Cases per property: `base` in CI; a soak scales it by VARLIM_PROPERTY_RUNS / 300. */
 export function propertyRuns(base = DEFAULT_RUNS): number {
   const soak = envNumber('VARLIM_PROPERTY_RUNS');
   return soak === undefined || soak <= 0 ? base : Math.max(1, Math.round((base * soak) / DEFAULT_RUNS));
