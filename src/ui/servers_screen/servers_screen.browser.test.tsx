@@ -232,7 +232,7 @@ describe('servers screen', () => {
     }
     for (const base of Settings.apiBases) memory.http.on(`${base}/config/list`, { fail: true, afterMs: 300 });
     await open(look === 'ar' ? 'rtl' : 'ltr');
-    await flush();
+    await finishAnimations();
     expect(document.querySelector(`[aria-label="${Strings.text('Servers.loading')}"]`)).not.toBeNull();
     await page.screenshot({ path: `__screenshots__/servers_loading_${look}.png` });
     await vi.waitFor(() => expect(document.querySelector('[data-failed]')).not.toBeNull(), { timeout: 5_000 });
