@@ -1,0 +1,85 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { RemoteConfig } from '../../core/remote_config/remote_config';
+import { L10n } from '../../l10n/l10n';
+import { flush, unmountAll } from '../../test/browser_view';
+import { AppTheme } from '../app_theme/app_theme';
+import { _resetSeenBanners } from './banner_strip';
+import { disposeHomeWorlds, homeWorld, mountHome } from './home_test_world';
+
+beforeEach(async () => {
+  await page.viewport(390, 844);
+  _resetSeenBanners();
+});
+
+afterEach(async () => {
+  await unmountAll();
+  disposeHomeWorlds();
+  AppTheme.dark = false;
+});
+
+const long = 'Our servers in three cities restart tonight between two and three. '.repeat(6);
+
+async function withBanners(banners: unknown[], dark = false) {
+  const w = await homeWorld({ preferences: { remoteConfig: JSON.stringify({ banners }) } });
+  await RemoteConfig.load();
+  AppTheme.dark = dark;
+  const mounted = await mountHome(w);
+  await new Promise((r) => setTimeout(r, 100));
+  return { w, mounted };
+}
+
+const slot = () => document.querySelector<HTMLElement>('[data-banner-slot]')!;
+const closeMark = () => slot().querySelector<HTMLElement>(`[role="button"][aria-label="${L10n.commonClose}"]`);
+
+describe('banner slot', () => {
+  it.each([false, true])('shows the strongest banner, reports it once however often the home rebuilds, and closes it (dark %s)', async (dark) => {
+    const { w } = await withBanners(
+      [
+        { id: 'low', text: 'Low priority', priority: 1 },
+        { id: 'maint', text: long, style: 'warning', url: 'https://varlim.test/status', linkTitle: 'Details', priority: 5 },
+      ],
+      dark,
+    );
+    expect(slot().dataset.bannerSlot).toBe('banner-maint');
+    // Four lines at most, cut with an ellipsis.
+    const text = slot().querySelector<HTMLElement>('[data-banner-text]')!;
+    expect(text.scrollHeight).toBeGreaterThan(text.clientHeight);
+    await page.screenshot({ path: `__screenshots__/home-banner-${dark ? 'dark' : 'light'}.png` });
+    for (let i = 0; i < 5; i++) w.controller.select(w.controller.suggested);
+    await flush();
+    expect(w.events('banner_viewed')).toEqual([{ event: 'banner_viewed', properties: { id: 'maint' } }]);
+
+    closeMark()!.click();
+    await flush();
+    expect(w.events('banner_closed')).toEqual([{ event: 'banner_closed', properties: { id: 'maint' } }]);
+    // The next banner takes its place; the closed one stays closed.
+    expect(slot().dataset.bannerSlot).toBe('banner-low');
+  });
+
+  it('follows a banner link to the outside browser and reports the address', async () => {
+    const { w } = await withBanners([{ id: 'offer', text: 'New cities', url: 'https://varlim.test/cities', linkTitle: 'See them' }]);
+    slot().querySelector<HTMLElement>('[role="button"]:not([aria-label])')!.click();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(w.events('banner_tapped')[0].properties).toEqual({ id: 'offer', url: 'https://varlim.test/cities' });
+    expect(w.memory.launcher.opened).toEqual([{ url: 'https://varlim.test/cities', where: 'external' }]);
+  });
+
+  it.each([
+    ['a link title but no link: no link line, no tap', { linkTitle: 'Details' }, { link: false, tappable: false, closable: true }],
+    ['a link but no link title: tappable without a link line', { url: 'https://varlim.test/x' }, { link: false, tappable: true, closable: true }],
+    ['not closable: no close mark', { closable: false }, { link: false, tappable: false, closable: false }],
+  ])('a banner with %s', async (_, extra, expected) => {
+    await withBanners([{ id: 'b', text: 'Hello', ...extra }]);
+    expect(slot().textContent).not.toContain('Details');
+    expect(slot().querySelector('[role="button"]:not([aria-label])') !== null).toBe(expected.tappable);
+    expect(closeMark() !== null).toBe(expected.closable);
+  });
+
+  it('never shows a banner that leads to the notification settings', async () => {
+    await withBanners([{ id: 'push', text: 'Turn on notifications', url: 'varlim://notifications', priority: 9 }]);
+    expect(slot().dataset.bannerSlot).toBe('no-banner');
+  });
+});
