@@ -86,6 +86,9 @@ describe('ScrambleText', () => {
     const view = await mount(<ScrambleText text="Berlin 42" seconds={0.3} />);
     const shown = () => view.container.querySelector('[data-scramble]')!.textContent;
     await expect.poll(shown, { timeout: 2000 }).toBe('Berlin 42');
+    // A scrambling frame can show the final digits by chance; let the decode run out first.
+    await new Promise((r) => setTimeout(r, 400));
+    expect(shown()).toBe('Berlin 42');
     await view.render(<ScrambleText text="Berlin 42" seconds={0.3} />);
     await frames();
     expect(shown()).toBe('Berlin 42');
