@@ -17,6 +17,22 @@ const topPage = (page: Page) =>
     return layers.at(-1)?.getAttribute('data-route') ?? null;
   });
 
+/** Home shows what is due (the what's-new sheet, announcements) one at a time once it has
+ *  settled; each closes with a tap on the dimmed page around it. Done once home has stayed on
+ *  top for a while. */
+async function dismissOverlays(page: Page): Promise<void> {
+  let quiet = 0;
+  for (let i = 0; i < 20 && quiet < 3; i++) {
+    await page.waitForTimeout(700);
+    if ((await topPage(page)) === 'home') quiet += 1;
+    else {
+      quiet = 0;
+      await page.mouse.click(195, 16);
+    }
+  }
+  expect(await topPage(page)).toBe('home');
+}
+
 /** The app of a user who has been through the first run. */
 async function openHome(): Promise<{ page: Page; errors: string[] }> {
   const opened = await openApp(browser);
@@ -26,10 +42,7 @@ async function openHome(): Promise<{ page: Page; errors: string[] }> {
   });
   await opened.page.reload();
   await expect.poll(() => topPage(opened.page)).toBe('home');
-  // The sample configuration holds an announcement that home shows once it has settled.
-  await expect.poll(() => topPage(opened.page), { timeout: 8_000 }).toBe('announcement');
-  await opened.page.locator('[role="dialog"]').getByRole('button', { name: 'Close', exact: true }).last().click();
-  await expect.poll(() => topPage(opened.page)).toBe('home');
+  await dismissOverlays(opened.page);
   return opened;
 }
 
