@@ -51,6 +51,8 @@ describe('server row', () => {
     expect(row.dataset.serverRow).toBe('server');
     expect(q('[data-entry-flag]')).not.toBeNull();
     expect(q('[data-via]')!.textContent).toMatch(/Amsterdam|London|Frankfurt/);
+    // The double-hop mark shows on the mode pill while disconnected too.
+    expect(q('[data-mode]')!.textContent).toContain('2×');
     await page.screenshot({ path: '__screenshots__/home-row-double.png' });
   });
 
