@@ -1,92 +1,17 @@
 // The add-site sheet: one own web site for the current mode's list, checked and previewed as typed.
 import { useEffect, useRef, useState } from 'react';
-import { ChangeNotifier } from '../../core/common/change_notifier';
 import { spawn } from '../../core/common/spawn';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import { L10n } from '../../l10n/l10n';
-import { platform } from '../../platform/platform';
-import { Haptic } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import type { Route } from '../nav';
 import { Palette } from '../theme/palette';
 import { PressScale } from '../widgets/press_scale';
+import { SplitAddSheetState } from './split_add_sheet_state';
 import { Glyphs } from './split_icons';
 import {
   AnimatedSize, SplitFootnote, SplitLetterTile, SplitPrimaryButton, SplitRouteLine, SplitRowText, SplitSheetTitle, SplitToggle, poppins, useTransition,
 } from './split_kit';
-
-export class SplitAddSheetState extends ChangeNotifier {
-  text = '';
-  focused = false;
-  subdomains = true;
-  fromClipboard = false;
-  error: string | undefined;
-  #shown = true;
-
-  constructor(
-    prefill: string | undefined,
-    private readonly onAdded: () => void,
-  ) {
-    super();
-    if (prefill !== undefined) {
-      this.text = prefill;
-      this.fromClipboard = true;
-    }
-  }
-
-  get domain(): string | undefined {
-    return SplitTunneling.normalizeDomain(this.text);
-  }
-
-  setText(text: string): void {
-    this.text = text;
-    this.error = undefined;
-    this.notifyListeners();
-  }
-
-  setFocused(focused: boolean): void {
-    this.focused = focused;
-    this.notifyListeners();
-  }
-
-  setSubdomains(on: boolean): void {
-    this.subdomains = on;
-    this.notifyListeners();
-  }
-
-  clear(): void {
-    this.fromClipboard = false;
-    this.setText('');
-  }
-
-  async paste(): Promise<void> {
-    const text = ((await platform.clipboard.readText()) ?? '').trim();
-    if (text === '' || !this.#shown) return;
-    this.fromClipboard = true;
-    this.setText(text);
-  }
-
-  add(): void {
-    const domain = this.domain;
-    if (domain === undefined) {
-      this.error = L10n.splitAddInvalid;
-      this.notifyListeners();
-      return;
-    }
-    if (!SplitTunneling.addSite(domain, this.subdomains, this.fromClipboard ? 'clipboard' : 'manual')) {
-      this.error = L10n.splitAddDuplicate;
-      this.notifyListeners();
-      return;
-    }
-    if (!SplitTunneling.enabled) SplitTunneling.setEnabled(true);
-    Haptic.medium();
-    this.onAdded();
-  }
-
-  dispose(): void {
-    this.#shown = false;
-  }
-}
 
 export interface SplitAddSheetProps {
   prefill: string | undefined;

@@ -31,7 +31,10 @@ export interface SplitSetup {
 }
 
 export async function startSplit({ country = 'DE', language = 'en', dark = false, preferences = {}, asset }: SplitSetup = {}): Promise<MemoryPlatform> {
-  const memory = installMemoryPlatform({ preferences: { 'region.country': country, ...preferences } });
+  const memory = installMemoryPlatform({
+    // A fresh copy of the lists is on record, so opening the split screen asks the back end nothing.
+    preferences: { 'region.country': country, [`split.lists.${country}.at`]: Date.now(), ...preferences },
+  });
   await Region.load();
   serveAssets(memory.assets);
   if (asset !== undefined) memory.assets.put('assets/split/split-lists.json', JSON.stringify(asset));

@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Analytics } from '../../core/analytics/analytics';
+import { SplitTunneling } from '../../core/split/split_tunneling';
+import { AppLanguage } from '../../l10n/app_language';
+import { L10n } from '../../l10n/l10n';
+import { Strings } from '../../l10n/strings';
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { useRepoAssets as readRepoAssets } from '../../test/repo_assets';
+import { SplitAddSheetState } from './split_add_sheet_state';
+import { SplitCountrySheetState } from './split_country_sheet_state';
+
+let memory: MemoryPlatform;
+
+async function start(country = 'DE') {
+  memory = installMemoryPlatform();
+  readRepoAssets(memory.assets);
+  await Strings.load('en');
+  AppLanguage.notifier.value = 'en';
+  SplitTunneling.reset();
+  await SplitTunneling.load(country);
+}
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  await start();
+});
+
+describe('add-site sheet state', () => {
+  const added = () => SplitTunneling.list.sites.map((s) => [s.domain, s.source, s.includeSubdomains]);
+
+  it('a prefill counts as from the clipboard and adds at once', () => {
+    const done = vi.fn();
+    const state = new SplitAddSheetState('example.com', done);
+    expect(state.domain).toBe('example.com');
+    state.add();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(added()).toEqual([['example.com', 'clipboard', true]]);
+  });
+
+  it('pasted text edited by hand stays from the clipboard; only clearing makes it manual', async () => {
+    memory.clipboard.text = '  shop.example.org  ';
+    const state = new SplitAddSheetState(undefined, () => {});
+    await state.paste();
+    expect(state.text).toBe('shop.example.org');
+    state.setText('shop.example.net');
+    expect(state.fromClipboard).toBe(true);
+    state.clear();
+    expect(state.fromClipboard).toBe(false);
+    state.setText('Example.NET');
+    state.setSubdomains(false);
+    state.add();
+    expect(added()).toEqual([['example.net', 'manual', false]]);
+  });
+
+  it('an empty clipboard pastes nothing', async () => {
+    memory.clipboard.text = '   ';
+    const state = new SplitAddSheetState(undefined, () => {});
+    await state.paste();
+    expect([state.text, state.fromClipboard]).toEqual(['', false]);
+  });
+
+  it('refuses an invalid and a duplicate domain until the text changes; the other mode takes it', () => {
+    const done = vi.fn();
+    const state = new SplitAddSheetState(undefined, done);
+    state.setText('nope');
+    state.add();
+    expect(state.error).toBe(L10n.splitAddInvalid);
+    state.setText('example.com');
+    expect(state.error).toBeUndefined();
+    state.add();
+    const again = new SplitAddSheetState('example.com', done);
+    again.add();
+    expect(again.error).toBe(L10n.splitAddDuplicate);
+    SplitTunneling.setMode('only');
+    again.setText('example.com');
+    again.add();
+    expect(again.error).toBeUndefined();
+    expect(done).toHaveBeenCalledTimes(2);
+  });
+
+  it('adding while split tunnelling is off turns it on from the screen, after the site event', () => {
+    const track = vi.spyOn(Analytics, 'track');
+    new SplitAddSheetState('example.com', () => {}).add();
+    expect(SplitTunneling.enabled).toBe(true);
+    expect(track.mock.calls).toEqual([
+      ['split_site_added', { source: 'clipboard' }],
+      ['split_enabled', { source: 'screen' }],
+    ]);
+    expect(memory.haptics.given).toEqual(['medium']);
+  });
+});
+
+describe('country sheet state', () => {
+  it('sums up each offered country once, from the shipped lists', async () => {
+    const state = new SplitCountrySheetState();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    await state.loadSummaries();
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(state.summaries.get('DE')).toBe(L10n.splitPresetMore('Banks, Government services, Shopping', 3));
+    expect(state.summaries.get('RU')).toBe(L10n.splitAllInCountryTitle('RU'));
+    expect([...state.summaries.keys()]).toEqual(['DE', 'RU', 'IR', 'CN', 'TR', 'US', 'NL', 'GB', 'CA', 'SG', 'AU']);
+  });
+
+  it('a sheet gone before the summaries are in does not redraw', async () => {
+    const state = new SplitCountrySheetState();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    const loading = state.loadSummaries();
+    state.dispose();
+    await loading;
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['', 'DE', true],
+    ['GERM', 'DE', true],
+    ['  many ', 'DE', true],
+    ['au', 'AU', true],
+    ['ru', 'RU', true],
+    ['xyz', 'US', false],
+  ])('query %j matches %s: %s', (query, code, matches) => {
+    const state = new SplitCountrySheetState();
+    state.setQuery(query);
+    expect(state.matches(code)).toBe(matches);
+  });
+
+  it('with no country chosen the detected one is selected; a pick of another country is selected next time', async () => {
+    expect(new SplitCountrySheetState().selected('DE')).toBe(true);
+    await SplitTunneling.setCountry('US');
+    const state = new SplitCountrySheetState();
+    expect([state.selected('DE'), state.selected('US')]).toEqual([false, true]);
+  });
+});
