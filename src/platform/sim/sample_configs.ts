@@ -1,4 +1,4 @@
-// Small but well-formed configuration texts for the development shell and tests.
+// Small but well-formed configuration texts for the simulated service's tests and development tools.
 // The app's own builders make the real ones; these only give the simulator
 // something a native service would accept.
 
