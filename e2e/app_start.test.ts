@@ -143,6 +143,7 @@ describe('first run', () => {
 describe('home', () => {
   it('connects the simulated tunnel from the home screen and shows it connected', async () => {
     const { page, errors } = await openApp(browser);
+    await expect.poll(() => topPage(page)).toBe('consent');
     await page.evaluate(() => {
       for (const [key, value] of [['privacyAnswered', 'true'], ['isOnboardingPassed', 'true'], ['analyticsConsent', 'true']]) localStorage.setItem(`varlim:${key}`, value);
     });
@@ -150,11 +151,10 @@ describe('home', () => {
     await expect.poll(() => topPage(page)).toBe('home');
     // The first sync brings the server list the connection needs.
     await expect.poll(async () => (await received('config/list')).length, { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.keyboard.press('Escape');
-    const dialogs = page.locator('.nav-layer.nav-dialog');
-    // An announcement may be up first; it closes with its close button.
-    await page.waitForTimeout(1_500);
-    if ((await dialogs.count()) > 0) await dialogs.getByRole('button', { name: 'Close' }).last().click();
+    // The sample configuration holds an announcement that home shows once it has settled.
+    await expect.poll(() => topPage(page), { timeout: 8_000 }).toBe('announcement');
+    await page.locator('[role="dialog"]').getByRole('button', { name: 'Close', exact: true }).last().click();
+    await expect.poll(() => topPage(page)).toBe('home');
     await page.getByRole('button', { name: 'Connect' }).click();
     await expect.poll(() => page.getByText('Connected', { exact: true }).count(), { timeout: 30_000 }).toBeGreaterThan(0);
     await page.screenshot({ path: 'e2e/__screenshots__/home_connected.png' });

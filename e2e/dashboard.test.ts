@@ -36,6 +36,9 @@ async function dismissOverlays(page: Page): Promise<void> {
 /** The app of a user who has been through the first run. */
 async function openHome(): Promise<{ page: Page; errors: string[] }> {
   const opened = await openApp(browser);
+  // Once the first page is up, the launch has noted this version: the reload is no update that
+  // brings the what's-new sheet before the announcement.
+  await expect.poll(() => topPage(opened.page)).toBe('consent');
   await opened.page.evaluate(() => {
     localStorage.setItem('varlim:privacyAnswered', 'true');
     localStorage.setItem('varlim:isOnboardingPassed', 'true');
