@@ -1,9 +1,11 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Funnel, VpnGoal } from '../../core/funnel';
 import type { MemoryPlatform } from '../../platform/memory';
 import { mount, unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
+import { Navigator, pushPage, RouteStack } from '../nav';
 import { GoalPickerScreen } from './goal_picker_screen';
 import { advance, sentEvents, settle, stepPlatform, tap, applyLook, userProperties, type Look } from './step_test_support';
 
@@ -97,6 +99,23 @@ describe('goal picker', () => {
     await advance(5_000, vi);
     expect(onNext).not.toHaveBeenCalled();
     expect(Funnel.goal).toBe('privacy');
+  });
+
+  it('a page popped within the wait does not lead on while it slides away', async () => {
+    const onNext = vi.fn();
+    const stack = new RouteStack({ kind: 'page', render: () => <div /> });
+    await mount(<Navigator stack={stack} root />, frame);
+    await act(async () => {
+      void pushPage(() => <GoalPickerScreen total={3} onBack={() => stack.pop()} onNext={onNext} />, {}, stack);
+    });
+    await vi.waitFor(() => expect(stack.entries.at(-1)?.phase).toBe('shown'));
+    await tap(cardButton('gaming'));
+    await new Promise((r) => setTimeout(r, 1_150));
+    await act(async () => {
+      stack.pop();
+    });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(onNext).not.toHaveBeenCalled();
   });
 
   it('a goal stored on an earlier visit shows selected with its feedback and does not lead on by itself', async () => {
