@@ -217,4 +217,24 @@ describe('dashboard page', () => {
     expect(top()).not.toBe('dashboard');
     expect(stack.routes.map((r) => r.options.name)).toContain('dashboard');
   });
+
+  it('under reduced motion the cards show at once while the tool floats and the status pulse still run', async () => {
+    await page.viewport(390, 720);
+    w = await dashboardWorld();
+    w.memory.device.reducedMotion = true;
+    void openDashboard(w.controller, w.stack);
+    await new Promise((r) => requestAnimationFrame(r));
+    const floats = [...document.querySelectorAll('[data-float]')].map((el) => {
+      const [a] = el.getAnimations();
+      const timing = a.effect!.getTiming();
+      return [timing.duration, timing.delay, timing.iterations, timing.direction];
+    });
+    expect(floats).toEqual([
+      [1800, 0, Infinity, 'alternate'],
+      [2100, 200, Infinity, 'alternate'],
+    ]);
+    const halo = q('[data-testid="hero-status"] [aria-hidden] > div')!;
+    expect(halo.getAnimations().map((a) => a.effect!.getTiming().duration)).toEqual([1400]);
+    expect(getComputedStyle(q('[data-testid="hero-card"]')!.parentElement!).opacity).toBe('1');
+  });
 });
