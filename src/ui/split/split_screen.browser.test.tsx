@@ -267,9 +267,26 @@ describe('split screen looks', () => {
     SplitTunneling.addSite('example.com', false, 'manual');
     await finishAnimations();
     await shot(`split_screen_${appearance}_${language}`);
+    const scroller = [...document.querySelectorAll<HTMLElement>('.split-scroll')].at(-1)!;
+    scroller.scrollTop = scroller.scrollHeight;
+    await flush();
+    await shot(`split_screen_${appearance}_${language}_sites`);
     const preset = SplitTunneling.presetsFor('except')[0];
     await userEvent.click(page.getByRole('button', { name: preset.titles[language] ?? preset.titles.en, exact: true }));
     await finishAnimations();
     await shot(`split_preset_${appearance}_${language}`);
   });
+});
+
+it('keeps its rows whole at a large text scale', async () => {
+  await open();
+  document.documentElement.style.setProperty('--text-scale', '1.4');
+  try {
+    await finishAnimations();
+    await shot('split_screen_text_scale');
+    const title = page.getByRole('heading', { name: 'Split tunnelling', level: 1 }).element();
+    expect(title.scrollWidth).toBeLessThanOrEqual(title.clientWidth + 1);
+  } finally {
+    document.documentElement.style.removeProperty('--text-scale');
+  }
 });

@@ -31,11 +31,16 @@ interface Swipe {
  *  delete icon shows behind it; screen readers get the same removal as one action. */
 export function SwipeToDelete({ id, onDelete, children }: { id: string; onDelete: () => void; children: ReactNode }) {
   const row = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const swipe = useRef<Swipe | undefined>(undefined);
   const swipedJustNow = useRef(false);
   const deleting = useRef(false);
   const still = useReducedMotion();
 
+  // The red panel shows only while the row is moved, so its edge never peeks around a resting row.
+  const reveal = (shown: boolean) => {
+    if (panel.current) panel.current.style.visibility = shown ? 'visible' : 'hidden';
+  };
   const place = (dx: number) => {
     if (row.current) row.current.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
   };
@@ -72,6 +77,7 @@ export function SwipeToDelete({ id, onDelete, children }: { id: string; onDelete
       }
       if (dx * s.toStart < SLOP_PX) return;
       s.swiping = true;
+      reveal(true);
       e.currentTarget.setPointerCapture(e.pointerId);
       for (const a of row.current?.getAnimations() ?? []) a.cancel();
     }
@@ -106,7 +112,8 @@ export function SwipeToDelete({ id, onDelete, children }: { id: string; onDelete
       el.animate([{ transform: from }, { transform: to }], { duration: OUT_MS, easing: Curves.accelerate.css }).finished.then(remove, remove);
     } else {
       place(0);
-      if (!still) el.animate([{ transform: from }, { transform: 'translateX(0px)' }], { duration: 200, easing: Curves.decelerate.css });
+      if (still) reveal(false);
+      else el.animate([{ transform: from }, { transform: 'translateX(0px)' }], { duration: 200, easing: Curves.decelerate.css }).finished.then(() => reveal(false), () => undefined);
     }
   };
 
@@ -119,8 +126,10 @@ export function SwipeToDelete({ id, onDelete, children }: { id: string; onDelete
   return (
     <div data-swipe-key={swipeKey(id)} style={{ position: 'relative', overflow: 'hidden', borderRadius: 18 }}>
       <div
+        ref={panel}
         aria-hidden="true"
         style={{
+          visibility: 'hidden',
           position: 'absolute',
           inset: 0,
           background: Palette.red.css,
