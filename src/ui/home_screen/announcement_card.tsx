@@ -19,7 +19,8 @@ const IMAGE_TIMEOUT_MS = 8_000;
 /** The picture bytes of an announcement or notice, or undefined for anything that is not a picture. */
 export async function loadAnnouncementImage(address: string | undefined): Promise<Uint8Array | undefined> {
   const url = parseLenient(address);
-  if (url === undefined || url.protocol === '') return undefined;
+  // Remote content names the address: only a web picture is fetched, never a local or app resource.
+  if (url === undefined || (url.protocol !== 'https:' && url.protocol !== 'http:')) return undefined;
   try {
     const answer = await platform.http.request({ method: 'GET', url: url.href, timeoutMs: IMAGE_TIMEOUT_MS });
     if (answer.kind !== 'answer' || answer.status !== 200 || answer.body.length === 0) return undefined;

@@ -60,7 +60,12 @@ describe('home after a failed run', () => {
     w.world.setNetwork('online', 'wifi');
     connectButton().click();
     await advance(300);
-    expect(q('[data-problem]')).toBeNull();
-    expect(q('[data-card="traffic"]')).not.toBeNull();
+    expect(q('[data-swap-item] [data-problem]')).toBeNull();
+    expect(q('[data-swap-item] [data-card="traffic"]')).not.toBeNull();
+    // The panel fades out over the card that replaces it, hidden from screen readers.
+    const leaving = q('[data-status-slot] > [aria-hidden="true"]');
+    expect(leaving?.querySelector('[data-problem]')).not.toBeNull();
+    await new Promise((r) => requestAnimationFrame(r));
+    await page.screenshot({ path: '__screenshots__/home-failed-swap.png' });
   }, 60_000);
 });

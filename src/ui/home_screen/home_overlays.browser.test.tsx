@@ -81,7 +81,7 @@ describe('announcement pictures', () => {
     expect(memory.http.sent[0].headers ?? {}).toEqual({});
   });
 
-  it.each([undefined, '', 'no scheme here', '/relative.png'])('ask nothing for the address %j', async (address) => {
+  it.each([undefined, '', 'no scheme here', '/relative.png', 'file:///data/app/picture.png', 'content://media/1'])('ask nothing for the address %j', async (address) => {
     expect(await loadAnnouncementImage(address)).toBeUndefined();
     expect(memory.http.sent).toHaveLength(0);
   });

@@ -113,17 +113,47 @@ export function HomeScreen({ controller, neighbours = homeNeighbours, overlays =
   );
 }
 
-/** The status card's slot: a new kind of card fades in over the old one. */
+const SWAP_MS = 350;
+
+/** The status card's slot: when the kind of card changes, the old one fades out over the new one
+ *  as it fades in. The old card leaves as a still picture of itself; it has nothing left to do. */
 function FadeSwitch({ id, children }: { id: string; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const last = useRef(id);
-  useLayoutEffect(() => {
-    if (last.current === id) return;
-    last.current = id;
-    ref.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 350, easing: 'linear' });
-  }, [id]);
   return (
-    <div ref={ref} data-status-slot={id}>
+    <div data-status-slot={id} style={{ position: 'relative' }}>
+      <SwapItem key={id}>
+        {children}
+      </SwapItem>
+    </div>
+  );
+}
+
+function SwapItem({ children }: { children: ReactNode }) {
+  const item = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    const el = item.current;
+    // The first card of the slot comes in with the page; later ones fade in.
+    if (mounted.current || el === null) return;
+    mounted.current = true;
+    if (el.parentElement?.dataset.swapped === 'true') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: SWAP_MS, easing: 'linear' });
+    return () => {
+      // Still in the document here: the old card's own clean-up runs before its element is removed.
+      const box = el.parentElement;
+      if (box === null || !box.isConnected) return;
+      const still = el.cloneNode(true) as HTMLElement;
+      still.setAttribute('aria-hidden', 'true');
+      still.removeAttribute('data-swap-item');
+      Object.assign(still.style, { position: 'absolute', inset: '0 0 auto 0', pointerEvents: 'none' });
+      box.dataset.swapped = 'true';
+      box.prepend(still);
+      still.animate([{ opacity: 1 }, { opacity: 0 }], { duration: SWAP_MS, easing: 'linear', fill: 'forwards' }).finished.then(
+        () => still.remove(),
+        () => still.remove(),
+      );
+    };
+  }, []);
+  return (
+    <div ref={item} data-swap-item="">
       {children}
     </div>
   );
