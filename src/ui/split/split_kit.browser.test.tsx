@@ -80,6 +80,20 @@ describe('split kit', () => {
     expect(document.body.textContent).not.toContain('Direct: 2 groups');
     expect(document.body.textContent).toContain('Direct: 3 groups');
   });
+
+  it('under reduced motion a changed status text and a resized card change at once', async () => {
+    memory = await startSplit();
+    memory.device.update({ reducedMotion: true });
+    const card = (subtitle: string) => <SplitStatusCard leading={null} title="On" subtitle={subtitle} trailing={null} />;
+    const m = await mount(card('Direct: 2 groups'));
+    await m.render(card('Direct: 3 groups'));
+    expect(document.body.textContent).not.toContain('Direct: 2 groups');
+    await m.render(<SplitPanelCard onOpen={() => {}} />);
+    SplitTunneling.setEnabled(true);
+    await flush();
+    await flush();
+    expect(document.getAnimations()).toEqual([]);
+  });
 });
 
 describe('swipe to delete', () => {
