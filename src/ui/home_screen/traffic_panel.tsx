@@ -39,7 +39,8 @@ export function Card({ children, height, borderColor, borderWidth, shadows, inse
       style={{
         width: '100%',
         boxSizing: 'border-box',
-        height,
+        // A fixed height grows with larger text, so the cells never clip their figures.
+        height: height === undefined ? undefined : `calc(${height}px * max(1, var(--text-scale, 1)))`,
         padding: `${inset}px 16px`,
         borderRadius: 22,
         background: Palette.white.css,
