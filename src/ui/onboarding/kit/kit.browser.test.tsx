@@ -177,6 +177,20 @@ describe('LiveGlobe', () => {
     const first = handle!.now;
     await frames(3);
     expect(handle!.now).toBeGreaterThan(first);
+    await view.unmount();
+
+    memory.device.update({ reducedMotion: true });
+    const still = await mount(
+      <div style={{ width: 240, height: 240 }}>
+        <LiveGlobe mode="exposed" focus={new GeoPoint(52.52, 13.4)} color={Palette.ink.withOpacity(0.35)} accent={Palette.accent} />
+      </div>,
+    );
+    const picture = () => Array.from(still.container.querySelector('canvas')!.getContext('2d')!.getImageData(0, 0, 480, 480).data);
+    await expect.poll(() => inkShare(still.container.querySelector('canvas')!)).toBeGreaterThan(0.05);
+    const before = picture();
+    await new Promise((r) => setTimeout(r, 300));
+    await frames(3);
+    expect(picture()).toEqual(before);
   });
 });
 
