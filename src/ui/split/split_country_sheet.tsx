@@ -41,7 +41,7 @@ export function SplitCountrySheet({ route }: { route: Route<void> }) {
               <div aria-hidden="true" style={{ width: 36, height: 36, flex: 'none', borderRadius: 11, background: Palette.groupRow.css, display: 'grid', placeItems: 'center', ...poppins(700, Palette.ink, 13) }}>
                 {code}
               </div>
-              <SplitRowText title={splitCountryName(code)} subtitle={here ? Strings.format('Split.country.hereHint', [summary]) : summary} />
+              <SplitRowText title={splitCountryName(code)} subtitle={here ? Strings.format('Split.country.hereHint', [summary]) : summary || '\u00a0'} />
               <SplitRadio selected={selected} />
             </div>
           </SplitPressable>

@@ -5,6 +5,7 @@ import { AppLanguage } from '../../l10n/app_language';
 import { finishAnimations, mount, unmountAll } from '../../test/browser_view';
 import type { RouteStack } from '../nav';
 import { showSplitSheet } from './split_sheet';
+import { SplitAddSheet } from './split_add_sheet';
 import { SplitHowSheet, SplitSiteSheet, splitAddedDate } from './split_sheets';
 import { AppFrame, endSplit, rootStack, rootStyle, shot, startSplit } from './split_test_support';
 
@@ -47,6 +48,20 @@ describe('site and how sheets', () => {
     expect(document.querySelector('[data-direct]')!.getAttribute('data-direct')).toBe('false');
     expect(document.body.innerText).toContain('VPN · added');
     expect(document.body.innerText).toContain('Only your sites go through the VPN.');
+  });
+
+  it.each([
+    ['except', 'Berlin', ['false', 'true'], ['VPN via Berlin', 'Normal connection']],
+    ['only', 'Berlin', ['true', 'false'], ['Normal connection', 'VPN via Berlin']],
+    ['only', undefined, ['true', 'false'], ['Normal connection', 'VPN']],
+  ] as const)('the add sheet in mode %s with the city %s says how the site goes now and after', async (mode, city, direct, lines) => {
+    await frame({});
+    SplitTunneling.setMode(mode);
+    void showSplitSheet<boolean>(stack, (route) => <SplitAddSheet prefill={undefined} city={city} route={route} />);
+    await finishAnimations();
+    const routeLines = [...document.querySelectorAll('[data-direct]')];
+    expect(routeLines.map((l) => l.getAttribute('data-direct'))).toEqual(direct);
+    expect(routeLines.map((l) => (l as HTMLElement).innerText.split('\n')[1])).toEqual(lines);
   });
 
   it.each([
