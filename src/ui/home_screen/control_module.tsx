@@ -129,17 +129,19 @@ function ServerRowView({ controller, onTap, marks }: { controller: ConnectionCon
 interface ButtonLook {
   label: () => string;
   fg: () => string;
-  bg: () => string;
+  /** The fill under the gradient, shown where the gradient is off. */
+  solid: () => string;
+  gradient: boolean;
   progress: boolean;
   glow: boolean;
 }
 
 const LOOKS: Readonly<Record<HeroState, ButtonLook>> = {
-  disconnected: { label: () => L10n.vPNConnect, fg: () => '#ffffff', bg: () => Palette.accentGradient.css, progress: false, glow: true },
-  connecting: { label: () => L10n.vPNStatusConnecting, fg: () => '#ffffff', bg: () => Palette.accentSoft.css, progress: true, glow: false },
-  connected: { label: () => L10n.vPNDisconnect, fg: () => Palette.coral.css, bg: () => Palette.groupRow.css, progress: false, glow: false },
-  disconnecting: { label: () => L10n.vPNStatusDisconnecting, fg: () => '#ffffff', bg: () => Palette.accentSoft.css, progress: true, glow: false },
-  failed: { label: () => L10n.vPNTryAgain, fg: () => '#ffffff', bg: () => Palette.accentGradient.css, progress: false, glow: true },
+  disconnected: { label: () => L10n.vPNConnect, fg: () => '#ffffff', solid: () => Palette.accent.css, gradient: true, progress: false, glow: true },
+  connecting: { label: () => L10n.vPNStatusConnecting, fg: () => '#ffffff', solid: () => Palette.accentSoft.css, gradient: false, progress: true, glow: false },
+  connected: { label: () => L10n.vPNDisconnect, fg: () => Palette.coral.css, solid: () => Palette.groupRow.css, gradient: false, progress: false, glow: false },
+  disconnecting: { label: () => L10n.vPNStatusDisconnecting, fg: () => '#ffffff', solid: () => Palette.accentSoft.css, gradient: false, progress: true, glow: false },
+  failed: { label: () => L10n.vPNTryAgain, fg: () => '#ffffff', solid: () => Palette.accent.css, gradient: true, progress: false, glow: true },
 };
 
 export function ConnectButton({ state, onTap }: { state: HeroState; onTap(): void }) {
@@ -156,13 +158,15 @@ export function ConnectButton({ state, onTap }: { state: HeroState; onTap(): voi
           height: 60,
           borderRadius: 30,
           overflow: 'hidden',
-          background: look.bg(),
+          background: look.solid(),
           boxShadow: glow,
           transition: 'box-shadow 300ms ease, background-color 300ms ease',
           border: state === 'connected' ? `1px solid ${Palette.coral.withOpacity(0.25).css}` : undefined,
           boxSizing: 'border-box',
         }}
       >
+        {/* A gradient cannot be animated; it fades in and out over the solid fill instead. */}
+        <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: Palette.accentGradient.css, opacity: look.gradient ? 1 : 0, transition: 'opacity 300ms ease' }} />
         {look.progress && <Sweep />}
         {dark && look.glow && <TopRim />}
         <ButtonLabel key={label} label={label} color={look.fg()} progress={look.progress} />
