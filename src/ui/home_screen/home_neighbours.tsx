@@ -6,6 +6,7 @@ import { openProtocolSheet } from '../protocol_sheet/protocol_sheet';
 import { ChoiceBadge, ServerFlag } from '../servers';
 import { ServersScreen } from '../servers_screen/servers_screen';
 import { openSplitScreen, showSplitPitch, SplitPitch, SplitStatusLine, type SplitLine } from '../split';
+import { showVpnPermissionExplainer } from '../screens/vpn_permission/vpn_permission_explainer';
 import { showWhatsNew } from '../screens/whats_new/whats_new_sheet';
 import { openSupport } from '../support/support_sheet';
 import { loadAnnouncementImage, showAnnouncementCard } from './announcement_card';
@@ -27,6 +28,7 @@ export const homeNeighbours: HomeNeighbours = {
   openSplit: (controller) => openSplitScreen(RootNavigator, controller),
   openProtocolSheet: (controller) => openProtocolSheet(RootNavigator, controller),
   showWhatsNew: (items) => showWhatsNew(RootNavigator, items),
+  showPermissionExplainer: () => showVpnPermissionExplainer(RootNavigator),
   noteManualDisconnect: (since) => SplitPitch.noteManualDisconnect(since),
   showSplitPitch: (controller) => showSplitPitch(RootNavigator, controller),
   openSupport: (controller, source, reason, info) => openSupport(RootNavigator, controller, source, reason, info),

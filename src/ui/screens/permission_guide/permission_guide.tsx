@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { L10n } from '../../../l10n/l10n';
 import { AppTheme } from '../../app_theme/app_theme';
 import { useReducedMotion } from '../../common/device';
@@ -28,11 +28,12 @@ export interface PermissionGuideProps {
 /** A self-playing picture of the system's VPN permission dialog: the app, the dialog over it, a
  *  finger pressing OK, then the app connected; the mascot beside the phone follows along. */
 export function PermissionGuide({ mode, height }: PermissionGuideProps) {
-  const modeRef = useRef(mode);
-  modeRef.current = mode;
   const still = useReducedMotion();
-  const [loop] = useState(() => new PermissionGuideLoop(() => modeRef.current));
+  const [loop] = useState(() => new PermissionGuideLoop(mode));
   useListenable(loop);
+  useLayoutEffect(() => {
+    loop.setMode(mode);
+  }, [loop, mode]);
   useLayoutEffect(() => {
     // Before the first paint, so the first frame already shows the app stage.
     loop.start(still);

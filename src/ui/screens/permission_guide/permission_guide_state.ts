@@ -14,11 +14,15 @@ export class PermissionGuideLoop extends ChangeNotifier {
   pressed = false;
   running = false;
   #timer: ReturnType<typeof setTimeout> | undefined;
-  #mode: () => PermissionGuideMode;
+  #mode: PermissionGuideMode;
 
-  /** `mode` is read anew at each cycle, so a new mode applies from the next dialog. */
-  constructor(mode: () => PermissionGuideMode) {
+  constructor(mode: PermissionGuideMode) {
     super();
+    this.#mode = mode;
+  }
+
+  /** The mode is read anew at each cycle, so a new one applies from the next dialog. */
+  setMode(mode: PermissionGuideMode): void {
     this.#mode = mode;
   }
 
@@ -49,7 +53,7 @@ export class PermissionGuideLoop extends ChangeNotifier {
       case 'app':
         return this.#after(GUIDE_TIMES.app, () => this.#enter('alert'));
       case 'alert':
-        return this.#after(this.#mode() === 'retry' ? GUIDE_TIMES.alertRetry : GUIDE_TIMES.alert, () => this.#enter('tap'));
+        return this.#after(this.#mode === 'retry' ? GUIDE_TIMES.alertRetry : GUIDE_TIMES.alert, () => this.#enter('tap'));
       case 'tap':
         return this.#after(GUIDE_TIMES.tap, () => {
           this.pressed = true;
