@@ -5,18 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppLanguage } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';
-import { unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RootNavigator } from '../nav';
-import { advance, disposeHomeWorlds, HOME_FAKE_TIMERS, homeWorld, mountHome, settle } from './home_test_world';
+import { advance, endHomeTest, HOME_FAKE_TIMERS, homeWorld, mountHome, settle } from './home_test_world';
 
 beforeEach(async () => {
   await page.viewport(390, 844);
 });
 
 afterEach(async () => {
-  await unmountAll();
-  disposeHomeWorlds();
+  await endHomeTest();
   AppTheme.dark = false;
 });
 

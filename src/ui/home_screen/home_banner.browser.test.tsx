@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
 import { L10n } from '../../l10n/l10n';
-import { flush, unmountAll } from '../../test/browser_view';
+import { flush } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { _resetSeenBanners } from './banner_strip';
-import { disposeHomeWorlds, homeWorld, mountHome } from './home_test_world';
+import { endHomeTest, homeWorld, mountHome } from './home_test_world';
 
 beforeEach(async () => {
   await page.viewport(390, 844);
@@ -15,8 +15,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await unmountAll();
-  disposeHomeWorlds();
+  await endHomeTest();
   AppTheme.dark = false;
 });
 

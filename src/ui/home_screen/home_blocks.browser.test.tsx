@@ -3,18 +3,17 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount, unmountAll } from '../../test/browser_view';
+import { mount } from '../../test/browser_view';
 import { ConnectButton } from './control_module';
 import { AppTheme } from '../app_theme/app_theme';
-import { advance, disposeHomeWorlds, HOME_FAKE_TIMERS, homeWorld, mountHome } from './home_test_world';
+import { advance, endHomeTest, HOME_FAKE_TIMERS, homeWorld, mountHome } from './home_test_world';
 
 beforeEach(async () => {
   await page.viewport(390, 844);
 });
 
 afterEach(async () => {
-  await unmountAll();
-  disposeHomeWorlds();
+  await endHomeTest();
   AppTheme.dark = false;
 });
 

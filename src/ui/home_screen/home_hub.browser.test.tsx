@@ -6,17 +6,15 @@ import { page } from 'vitest/browser';
 import { DeepLink } from '../../core/deep_link';
 import { WhatsNew } from '../../core/whats_new';
 import { L10n } from '../../l10n/l10n';
-import { unmountAll } from '../../test/browser_view';
 import { RootNavigator } from '../nav';
-import { advance, disposeHomeWorlds, HOME_FAKE_TIMERS, homeWorld, mountHome, settle } from './home_test_world';
+import { advance, endHomeTest, HOME_FAKE_TIMERS, homeWorld, mountHome, settle } from './home_test_world';
 
 beforeEach(async () => {
   await page.viewport(390, 844);
 });
 
 afterEach(async () => {
-  await unmountAll();
-  disposeHomeWorlds();
+  await endHomeTest();
 });
 
 const routes = () => RootNavigator.routes.map((r) => r.options.name);

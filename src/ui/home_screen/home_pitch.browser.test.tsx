@@ -4,17 +4,15 @@ import '@fontsource/poppins/700.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { SplitTunneling } from '../../core/split/split_tunneling';
-import { unmountAll } from '../../test/browser_view';
 import { RootNavigator } from '../nav';
-import { advance, disposeHomeWorlds, HOME_FAKE_TIMERS, homeWorld, mountHome, settle } from './home_test_world';
+import { advance, endHomeTest, HOME_FAKE_TIMERS, homeWorld, mountHome, settle } from './home_test_world';
 
 beforeEach(async () => {
   await page.viewport(390, 844);
 });
 
 afterEach(async () => {
-  await unmountAll();
-  disposeHomeWorlds();
+  await endHomeTest();
 });
 
 const routes = () => RootNavigator.routes.map((r) => r.options.name);

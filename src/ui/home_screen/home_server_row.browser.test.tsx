@@ -7,17 +7,15 @@ import { MaxSecurity } from '../../core/servers/max_security';
 import { ServerCatalog } from '../../core/servers/server_catalog';
 import { ProtocolSettings } from '../../core/vpn/protocol_settings';
 import { L10n } from '../../l10n/l10n';
-import { unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
-import { disposeHomeWorlds, homeWorld, mountHome, SAMPLE_SERVERS } from './home_test_world';
+import { endHomeTest, homeWorld, mountHome, SAMPLE_SERVERS } from './home_test_world';
 
 beforeEach(async () => {
   await page.viewport(390, 844);
 });
 
 afterEach(async () => {
-  await unmountAll();
-  disposeHomeWorlds();
+  await endHomeTest();
   AppTheme.dark = false;
 });
 

@@ -17,7 +17,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { installSimulatedMemoryPlatform, type SimWorld, type SimulatedVpn } from '../../platform/sim';
 import type { AnalyticsProperties } from '../../platform/types';
 import { entry } from '../../test/server_fixtures';
-import { mount, useServedAssets as serveAssets } from '../../test/browser_view';
+import { mount, unmountAll, useServedAssets as serveAssets } from '../../test/browser_view';
 import { Navigator, RootNavigator } from '../nav';
 import { HomeScreen, type HomeScreenProps } from './home_screen';
 
@@ -92,9 +92,12 @@ export async function mountHome(w: HomeWorld, props: Partial<HomeScreenProps> = 
   return mount(<Navigator stack={RootNavigator} root />, { dir, style: { fontFamily: 'Poppins' } });
 }
 
-export function disposeHomeWorlds(): void {
-  for (const c of controllers.splice(0)) c.dispose();
+/** Ends a test: the root navigator lets go of the home while it is still shown (a route
+ *  that leaves unseen would stay on the stack and come back in the next test's navigator). */
+export async function endHomeTest(): Promise<void> {
   RootNavigator.replaceAll({ kind: 'page', name: 'empty', render: () => null }, { transition: 'none' });
+  await unmountAll();
+  for (const c of controllers.splice(0)) c.dispose();
   vi.restoreAllMocks();
 }
 

@@ -3,16 +3,14 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { unmountAll } from '../../test/browser_view';
-import { advance, disposeHomeWorlds, HOME_FAKE_TIMERS, homeWorld, mountHome, settle } from './home_test_world';
+import { advance, endHomeTest, HOME_FAKE_TIMERS, homeWorld, mountHome, settle } from './home_test_world';
 
 beforeEach(async () => {
   await page.viewport(390, 844);
 });
 
 afterEach(async () => {
-  await unmountAll();
-  disposeHomeWorlds();
+  await endHomeTest();
 });
 
 const connectButton = () => document.querySelector<HTMLElement>('[data-connect]')!;
