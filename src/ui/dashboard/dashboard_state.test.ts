@@ -1,3 +1,4 @@
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Analytics } from '../../core/analytics/analytics';
 import { MaxSecurity } from '../../core/servers/max_security';
@@ -21,7 +22,12 @@ let rebuilds: number;
 async function settle(task: Promise<unknown>, limitMs = 120_000): Promise<void> {
   let done = false;
   void task.finally(() => (done = true));
-  for (let spent = 0; !done && spent < limitMs; spent += 250) await vi.advanceTimersByTimeAsync(250);
+  for (let spent = 0; !done && spent < limitMs; spent += 250) {
+    await vi.advanceTimersByTimeAsync(250);
+    // Language files come from the disk: give real I/O a turn, or a busy machine runs out of virtual time first.
+    if (!done) await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!done) await Promise.race([task, realSleep(5_000)]);
   expect(done).toBe(true);
 }
 
