@@ -5,9 +5,9 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Region, ConnectionInfo } from '../../../core/region';
-import { mount, unmountAll } from '../../../test/browser_view';
+import { mount } from '../../../test/browser_view';
 import { AppTheme } from '../../app_theme/app_theme';
-import { advance, disposeHomeWorlds, HOME_FAKE_TIMERS, homeWorld, type HomeWorld } from '../../home_screen/home_test_world';
+import { advance, endHomeTest, HOME_FAKE_TIMERS, homeWorld, type HomeWorld } from '../../home_screen/home_test_world';
 import { Navigator, RouteStack } from '../../nav';
 
 let stack: RouteStack;
@@ -17,8 +17,7 @@ import type { FirstConnectHost } from './first_connect_state';
 const BEFORE = new ConnectionInfo('203.0.113.7', 'Lisbon', 'Portugal', 'PT');
 
 afterEach(async () => {
-  await unmountAll();
-  disposeHomeWorlds();
+  await endHomeTest();
   vi.useRealTimers();
   Region.exposedInfo = undefined;
   AppTheme.dispose();
