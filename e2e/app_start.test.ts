@@ -35,6 +35,14 @@ const NEXT: Record<string, (page: Page) => Promise<void>> = {
   },
   how_it_works: (page) => page.getByRole('button', { name: 'Got it' }).click(),
   protection_setup: (page) => page.getByRole('button', { name: 'Continue' }).click(),
+  // The simulated service asks for the VPN permission (granted on the first ask), connects and
+  // shows the new address.
+  first_connect: async (page) => {
+    await page.getByRole('button', { name: 'Continue' }).click({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e/__screenshots__/first_run_first_connect_working.png' });
+    await page.getByRole('button', { name: 'Start browsing' }).click({ timeout: 20_000 });
+  },
 };
 
 const received = async (path: string) => (await control(`received?path=${encodeURIComponent(path)}`)) as { headers: Record<string, string> }[];
@@ -112,7 +120,7 @@ describe('first run', () => {
     }
     expect(seen.at(-1)).toBe('home');
     // The sample configuration turns the how-it-works step on.
-    expect(seen.slice(0, 4)).toEqual(['connection_intro', 'goal_picker', 'how_it_works', 'protection_setup']);
+    expect(seen.slice(0, 5)).toEqual(['connection_intro', 'goal_picker', 'how_it_works', 'protection_setup', 'first_connect']);
     expect(await page.evaluate(() => localStorage.getItem('varlim:onboarding.goal'))).toBe('"streaming"');
     await page.waitForTimeout(1_000);
     await page.screenshot({ path: 'e2e/__screenshots__/first_run_home.png' });
