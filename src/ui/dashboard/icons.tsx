@@ -1,5 +1,6 @@
 // The rounded glyphs of the dashboard and its sheets, drawn on a 24-unit grid in `currentColor`.
 import type { CSSProperties, ReactNode } from 'react';
+import { GlyphFrame } from '../widgets/icons';
 
 export interface IconProps {
   /** Side of the square icon in px; defaults to the surrounding font size. */
@@ -13,26 +14,9 @@ type Glyph = (props: IconProps) => ReactNode;
 function stroked(paths: ReactNode, { width = 2, mirror = false }: { width?: number; mirror?: boolean } = {}): Glyph {
   return function StrokedIcon({ size, color, style }: IconProps) {
     return (
-      <svg
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={width}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        style={{
-          width: size ?? '1em',
-          height: size ?? '1em',
-          color,
-          display: 'block',
-          flex: 'none',
-          transform: mirror ? 'scaleX(var(--dir-x, 1))' : undefined,
-          ...style,
-        }}
-      >
+      <GlyphFrame size={size} color={color} style={style} mirrored={mirror} strokeWidth={width}>
         {paths}
-      </svg>
+      </GlyphFrame>
     );
   };
 }
@@ -40,9 +24,9 @@ function stroked(paths: ReactNode, { width = 2, mirror = false }: { width?: numb
 function filled(paths: ReactNode): Glyph {
   return function FilledIcon({ size, color, style }: IconProps) {
     return (
-      <svg viewBox="0 0 24 24" aria-hidden="true" fill="currentColor" style={{ width: size ?? '1em', height: size ?? '1em', color, display: 'block', flex: 'none', ...style }}>
+      <GlyphFrame size={size} color={color} style={style} filled>
         {paths}
-      </svg>
+      </GlyphFrame>
     );
   };
 }

@@ -1,5 +1,6 @@
 // The home screen's glyphs: small rounded line icons drawn in `currentColor`.
 import type { CSSProperties, ReactNode } from 'react';
+import { GlyphFrame } from '../widgets/icons';
 
 interface IconProps {
   /** Side of the square icon in px; defaults to the surrounding font size. */
@@ -10,26 +11,9 @@ interface IconProps {
 
 function Line({ size, color, style, children, mirror = false, width = 2 }: IconProps & { children: ReactNode; mirror?: boolean; width?: number }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={width}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      style={{
-        width: size ?? '1em',
-        height: size ?? '1em',
-        color,
-        display: 'block',
-        flex: 'none',
-        ...(mirror ? { transform: 'scaleX(var(--dir-x, 1))' } : {}),
-        ...style,
-      }}
-    >
+    <GlyphFrame size={size} color={color} style={style} mirrored={mirror} strokeWidth={width}>
       {children}
-    </svg>
+    </GlyphFrame>
   );
 }
 

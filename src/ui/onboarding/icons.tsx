@@ -1,6 +1,7 @@
 // Small rounded glyphs of the first-run screens, drawn in `currentColor`.
 import type { CSSProperties, ReactNode } from 'react';
 import type { VpnGoal } from '../../core/funnel';
+import { GlyphFrame } from '../widgets/icons';
 
 export interface GlyphProps {
   /** Side of the square in px; the surrounding font size by default. */
@@ -11,19 +12,9 @@ export interface GlyphProps {
 
 function glyph(body: ReactNode, { size, color, style }: GlyphProps, filled = false): ReactNode {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ width: size ?? '1em', height: size ?? '1em', color, display: 'block', flex: 'none', ...style }}
-      fill={filled ? 'currentColor' : 'none'}
-      stroke={filled ? 'none' : 'currentColor'}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <GlyphFrame size={size} color={color} style={style} filled={filled}>
       {body}
-    </svg>
+    </GlyphFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 // Rounded line icons of the protocol sheet and the route builder, drawn in `currentColor`.
 import type { CSSProperties, ReactNode } from 'react';
 import type { ConnectionMode } from '../../core/vpn/protocol_settings';
-import '../widgets/icons.css';
+import { GlyphFrame } from '../widgets/icons';
 
 export interface IconProps {
   size?: number;
@@ -11,20 +11,9 @@ export interface IconProps {
 
 function Svg({ size = 20, color, style, children, fill = false, mirrored = false }: IconProps & { children: ReactNode; fill?: boolean; mirrored?: boolean }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      width={size}
-      height={size}
-      style={{ display: 'block', flex: 'none', color, ...(mirrored ? { transform: 'scaleX(var(--dir-x, 1))' } : {}), ...style }}
-      fill={fill ? 'currentColor' : 'none'}
-      stroke={fill ? 'none' : 'currentColor'}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <GlyphFrame size={size} color={color} style={style} filled={fill} mirrored={mirrored}>
       {children}
-    </svg>
+    </GlyphFrame>
   );
 }
 

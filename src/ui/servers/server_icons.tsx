@@ -1,5 +1,6 @@
 // Small rounded glyphs of the server views, drawn in `currentColor`.
 import type { CSSProperties, ReactNode } from 'react';
+import { GlyphFrame } from '../widgets/icons';
 
 export interface ServerIconProps {
   /** Side of the square in px; the surrounding font size by default. */
@@ -10,19 +11,9 @@ export interface ServerIconProps {
 
 function glyph(body: ReactNode, { size, color, style }: ServerIconProps, filled: boolean, strokeWidth = 2): ReactNode {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      style={{ width: size ?? '1em', height: size ?? '1em', color, display: 'block', flex: 'none', ...style }}
-      fill={filled ? 'currentColor' : 'none'}
-      stroke={filled ? 'none' : 'currentColor'}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <GlyphFrame size={size} color={color} style={style} filled={filled} strokeWidth={strokeWidth}>
       {body}
-    </svg>
+    </GlyphFrame>
   );
 }
 

@@ -1,5 +1,6 @@
 // The split pages' glyphs: small rounded line icons drawn in `currentColor`.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { GlyphFrame } from '../widgets/icons';
 
 export interface GlyphProps {
   size?: number;
@@ -13,21 +14,9 @@ export type SplitGlyph = (props: GlyphProps) => ReactElement;
 function glyph(paths: ReactNode, { fill = false, mirror = false }: { fill?: boolean; mirror?: boolean } = {}): SplitGlyph {
   return function Glyph({ size = 18, color, style }: GlyphProps) {
     return (
-      <svg
-        viewBox="0 0 24 24"
-        aria-hidden="true"
-        className={mirror ? 'split-mirror' : undefined}
-        width={size}
-        height={size}
-        style={{ display: 'block', flex: 'none', color, ...style }}
-        fill={fill ? 'currentColor' : 'none'}
-        stroke={fill ? 'none' : 'currentColor'}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      >
+      <GlyphFrame size={size} color={color} style={style} className={mirror ? 'split-mirror' : undefined} filled={fill}>
         {paths}
-      </svg>
+      </GlyphFrame>
     );
   };
 }

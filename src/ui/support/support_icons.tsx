@@ -2,24 +2,13 @@
 import type { ReactNode } from 'react';
 import type { SupportReason } from '../../core/support';
 import { SpeedIcon, type IconProps } from '../protocol_sheet/icons';
-import '../widgets/icons.css';
+import { GlyphFrame } from '../widgets/icons';
 
 function Svg({ size = 20, color, style, children, mirrored = false }: IconProps & { children: ReactNode; mirrored?: boolean }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      width={size}
-      height={size}
-      style={{ display: 'block', flex: 'none', color, ...(mirrored ? { transform: 'scaleX(var(--dir-x, 1))' } : {}), ...style }}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <GlyphFrame size={size} color={color} style={style} mirrored={mirrored}>
       {children}
-    </svg>
+    </GlyphFrame>
   );
 }
 

@@ -1,5 +1,47 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import './icons.css';
+
+export interface GlyphFrameProps {
+  /** Side of the square in px; the surrounding font size by default. */
+  size?: number | string;
+  color?: string;
+  style?: CSSProperties;
+  className?: string;
+  children: ReactNode;
+  /** Filled shapes instead of rounded strokes. */
+  filled?: boolean;
+  /** Flipped in right-to-left layouts (arrows and chevrons that point along the reading direction). */
+  mirrored?: boolean;
+  strokeWidth?: number;
+}
+
+/** The frame of every rounded glyph of the app: a 24-unit grid drawn in `currentColor`. */
+export function GlyphFrame({ size, color, style, className, children, filled = false, mirrored = false, strokeWidth = 2 }: GlyphFrameProps) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      className={className}
+      style={{
+        width: size ?? '1em',
+        height: size ?? '1em',
+        color,
+        display: 'block',
+        flex: 'none',
+        ...(mirrored ? { transform: 'scaleX(var(--dir-x, 1))' } : {}),
+        ...style,
+      }}
+      fill={filled ? 'currentColor' : 'none'}
+      stroke={filled ? 'none' : 'currentColor'}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {children}
+    </svg>
+  );
+}
 
 interface IconProps {
   /** Side of the square icon in px; defaults to the surrounding font size. */
