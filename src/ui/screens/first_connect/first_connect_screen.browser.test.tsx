@@ -11,7 +11,7 @@ import { advance, endHomeTest, HOME_FAKE_TIMERS, homeWorld, type HomeWorld } fro
 import { Navigator, RouteStack } from '../../nav';
 
 let stack: RouteStack;
-import { FirstConnectScreen } from './first_connect_screen';
+import { FirstConnectScreen, firstConnectHero } from './first_connect_screen';
 import type { FirstConnectHost } from './first_connect_state';
 
 const BEFORE = new ConnectionInfo('203.0.113.7', 'Lisbon', 'Portugal', 'PT');
@@ -32,7 +32,7 @@ interface Opened {
 
 async function open(
   setUp: (w: HomeWorld) => void = () => {},
-  { before = BEFORE as ConnectionInfo | undefined, after = '198.51.100.20' as string | undefined, look = 'light' as 'light' | 'dark' | 'ar' } = {},
+  { before = BEFORE as ConnectionInfo | undefined, after = '198.51.100.20' as string | undefined, look = 'light' as 'light' | 'dark' | 'ar', connected = false } = {},
 ): Promise<Opened> {
   const w = await homeWorld({ preferences: { 'vpn.permissionExplained': false }, language: look === 'ar' ? 'ar' : 'en' });
   await AppTheme.choose(look === 'dark' ? 'dark' : 'light');
@@ -42,6 +42,11 @@ async function open(
     () => (after === undefined ? { status: 500, body: '' } : { body: JSON.stringify({ ip: w.world.tunnel !== undefined ? after : (before?.ip ?? '203.0.113.7'), city: 'Frankfurt', country: 'Germany', countryCode: 'DE' }), afterMs: 30 }),
   );
   setUp(w);
+  if (connected) {
+    w.world.permission = 'granted';
+    await w.controller.connect();
+    expect(w.controller.status.state).toBe('connected');
+  }
   Region.exposedInfo = before;
   vi.useFakeTimers(HOME_FAKE_TIMERS);
   let doneCount = 0;
@@ -140,6 +145,31 @@ describe('first connection', () => {
     expect(button('Contact support')).toBeTruthy();
   });
 
+  it.each([
+    ['Wi-Fi', 'wifi', 'networkBlocksVPN'],
+    ['a cellular network', 'cellular', 'serversUnreachable'],
+  ] as const)('tunnels that never come up while servers answer the ping on %s give %s', async (_, kind, problem) => {
+    const { w } = await open((w) => {
+      w.world.setNetwork('online', kind);
+      w.world.defaultBehaviour = 'silent';
+    });
+    await advance(600);
+    await click(button('Continue'));
+    await advance(90_000, 500);
+    expect(phase()).toEqual(['problem', problem]);
+    expect(screen().textContent).toContain('Contact support');
+    expect(w.events('first_connect_result')[0].properties).toMatchObject({ result: 'problem', problem });
+  });
+
+  it('a tunnel already up and carrying traffic succeeds at once without asking or connecting', async () => {
+    const { w } = await open(() => {}, { connected: true });
+    await advance(2000);
+    expect(phase()).toEqual(['protected', '']);
+    expect(w.events('first_connect_result').map((e) => e.properties)).toEqual([{ result: 'ok', attempts: 1, server: expect.any(String) }]);
+    expect(screen().querySelector('[data-testid="outcome-card"]')).not.toBeNull();
+    expect(w.world.tunnel).toBeDefined();
+  });
+
   it('skip appears after 12 s; skipping while waiting for the permission reports the phase and stops', async () => {
     const { w, done } = await open();
     await advance(600);
@@ -152,6 +182,16 @@ describe('first connection', () => {
     await click(skip());
     expect(done()).toBe(1);
     expect(w.events('first_connect_left').map((e) => e.properties)).toEqual([{ phase: 'permission', attempts: 0 }]);
+  });
+
+  it.each([
+    [670, false, 110, 230],
+    [780, false, 220, 340],
+    [750, true, 110, 310],
+    [860, true, 220, 380],
+    [640, false, 110, 200],
+  ])('a column %i px high (problem %s) has a %i px hero and a %i px guide', (height, problem, hero, guide) => {
+    expect(firstConnectHero(height, problem)).toEqual({ hero, guide });
   });
 
   it.each(['light', 'dark', 'ar'] as const)('looks right: permission, success, problem (%s)', async (look) => {
