@@ -164,7 +164,16 @@ describe('home', () => {
     await page.locator('[role="dialog"]').getByRole('button', { name: 'Close', exact: true }).last().click();
     await expect.poll(() => topPage(page)).toBe('home');
     await page.getByRole('button', { name: 'Connect' }).click();
-    await expect.poll(() => page.getByText('Connected', { exact: true }).count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    // The first connect explains the VPN permission before it asks for it.
+    await expect.poll(() => topPage(page), { timeout: 8_000 }).not.toBe('home');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect.poll(() => topPage(page)).toBe('home');
+    // Only the home's own status counts: the explainer's animated phone says "Connected" too, hidden from screen readers.
+    const shownConnected = () =>
+      page
+        .getByText('Connected', { exact: true })
+        .evaluateAll((els) => els.filter((e) => !e.closest('[aria-hidden="true"], [inert]')).length);
+    await expect.poll(shownConnected, { timeout: 30_000 }).toBeGreaterThan(0);
     await page.screenshot({ path: 'e2e/__screenshots__/home_connected.png' });
     expect(errors).toEqual([]);
   });
