@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sampleAppConfig } from '../dev/backend/data/app_config';
-import { control, launchChromium, openApp } from './browser';
+import { control, launchChromium, openApp, topPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,13 +11,6 @@ afterAll(() => browser?.close());
 beforeEach(async () => {
   await control('reset', {});
 });
-
-/** The name of the page on top of the root navigator. */
-const topPage = (page: Page) =>
-  page.evaluate(() => {
-    const layers = [...document.querySelectorAll('.nav-root > .nav-layer:not([data-phase="exiting"])')];
-    return layers.at(-1)?.getAttribute('data-route') ?? null;
-  });
 
 async function acceptConsent(page: Page): Promise<void> {
   await page.getByRole('checkbox').nth(1).waitFor();

@@ -25,3 +25,10 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${base}/__control/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
   return res.json();
 }
+
+/** The name of the page on top of the root navigator, or null before one is drawn. */
+export const topPage = (page: Page): Promise<string | null> =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll('.nav-root > .nav-layer:not([data-phase="exiting"])')];
+    return layers.at(-1)?.getAttribute('data-route') ?? null;
+  });

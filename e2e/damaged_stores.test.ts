@@ -1,11 +1,11 @@
 // The built app over preferences an older or damaged install left behind: whatever localStorage
 // holds under the app's keys, start-up completes and the first page is drawn without a page error.
 import fc from 'fast-check';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { sampleServers } from '../dev/backend/data/servers';
 import { anyJson, documentText, nastyText, propertyOptions, storedSplitJson } from '../src/test/arbitraries';
-import { control, launchChromium } from './browser';
+import { control, launchChromium, topPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,13 +38,6 @@ const stores = fc.record({
   flags: fc.record({ privacyAnswered: fc.constantFrom('true', 'false', '"yes"'), isOnboardingPassed: fc.constantFrom('true', 'false', '1') }),
   damaged: fc.dictionary(fc.constantFrom(...KEYS), storedText, { maxKeys: 14 }),
 });
-
-/** The name of the page on top of the root navigator, once one is drawn. */
-const topPage = (page: Page) =>
-  page.evaluate(() => {
-    const layers = [...document.querySelectorAll('.nav-root > .nav-layer:not([data-phase="exiting"])')];
-    return layers.at(-1)?.getAttribute('data-route') ?? null;
-  });
 
 describe('start-up over damaged preferences', () => {
   it('reaches the first frame, whatever the store holds', async () => {

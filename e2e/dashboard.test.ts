@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, launchChromium, openApp } from './browser';
+import { control, launchChromium, openApp, topPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,12 +10,6 @@ afterAll(() => browser?.close());
 beforeEach(async () => {
   await control('reset', {});
 });
-
-const topPage = (page: Page) =>
-  page.evaluate(() => {
-    const layers = [...document.querySelectorAll('.nav-root > .nav-layer:not([data-phase="exiting"])')];
-    return layers.at(-1)?.getAttribute('data-route') ?? null;
-  });
 
 /** Home shows what is due (the what's-new sheet, announcements) one at a time once it has
  *  settled; each closes with a tap on the dimmed page around it. Done once home has stayed on
