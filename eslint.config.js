@@ -5,6 +5,9 @@ import tseslint from 'typescript-eslint';
 
 const platformPackages = ['@capacitor/*', '@aparajita/*', '@amplitude/*'];
 
+/** Relative imports that reach into one of the given folders of src/. */
+const layerPatterns = (folders) => folders.flatMap((f) => [`../${f}/**`, `../../${f}/**`, `../../../${f}/**`, `../../../../${f}/**`, `**/src/${f}/**`]);
+
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
@@ -30,10 +33,34 @@ export default tseslint.config(
     },
   },
   {
-    // Logic never imports React. A later block replaces a rule's options, so the platform patterns repeat here.
+    // Logic never imports React nor a view. A later block replaces a rule's options, so the platform patterns
+    // repeat here.
     files: ['src/core/**', 'src/l10n/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: ['react', 'react-dom'], patterns: platformPackages }],
+      'no-restricted-imports': [
+        'error',
+        { paths: ['react', 'react-dom'], patterns: [{ group: platformPackages }, { group: layerPatterns(['ui']), message: 'Services and texts sit below the views.' }] },
+      ],
+    },
+  },
+  {
+    // The platform layer knows where it runs and nothing of the services above it.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ['react', 'react-dom'], patterns: [{ group: layerPatterns(['core', 'l10n', 'ui']), message: 'The platform layer sits below services, texts and views.' }] },
+      ],
+    },
+  },
+  {
+    // The base every layer uses imports none of them.
+    files: ['src/common/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ['react', 'react-dom'], patterns: [{ group: platformPackages }, { group: layerPatterns(['platform', 'core', 'l10n', 'ui']), message: 'src/common sits below every layer.' }] },
+      ],
     },
   },
   {

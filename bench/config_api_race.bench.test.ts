@@ -11,7 +11,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startBackend, type DevBackend } from '../dev/backend/server';
 import { ConfigApiService, GET_STAGGER_MS, LAST_WORKING_KEY } from '../src/core/api/config_api';
 import { AppInfo } from '../src/core/app_info';
-import { setDebugSink } from '../src/core/common/debug_log';
+import { setDebugSink } from '../src/common/debug_log';
 import { installMemoryPlatform } from '../src/platform/memory';
 import { installPlatform } from '../src/platform/platform';
 import type { Http } from '../src/platform/types';

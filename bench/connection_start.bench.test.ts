@@ -7,7 +7,7 @@ import { afterAll, expect, it, vi } from 'vitest';
 import { sampleServers } from '../dev/backend/data/servers';
 import { Analytics } from '../src/core/analytics/analytics';
 import { AppInfo } from '../src/core/app_info';
-import { setDebugSink } from '../src/core/common/debug_log';
+import { setDebugSink } from '../src/common/debug_log';
 import { DeviceStatus } from '../src/core/quota/device_status';
 import { Region } from '../src/core/region';
 import { RemoteConfig } from '../src/core/remote_config/remote_config';

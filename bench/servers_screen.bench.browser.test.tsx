@@ -7,7 +7,7 @@ import '@fontsource/poppins/700.css';
 import { Profiler, act } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { commands, page } from 'vitest/browser';
-import { setDebugSink } from '../src/core/common/debug_log';
+import { setDebugSink } from '../src/common/debug_log';
 import { LatencyProbe } from '../src/core/servers/latency_probe';
 import { ServerCatalog } from '../src/core/servers/server_catalog';
 import { ServerShortlist } from '../src/core/servers/server_shortlist';

@@ -7,7 +7,7 @@ import { createServer, runnerImport } from 'vite';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const { module: backendModule } = await runnerImport('./dev/backend/server.ts', { root, configFile: false, logLevel: 'error' });
-const { module: settings } = await runnerImport('./src/core/common/settings.ts', { root, configFile: false, logLevel: 'error' });
+const { module: settings } = await runnerImport('./src/common/settings.ts', { root, configFile: false, logLevel: 'error' });
 
 let backend;
 try {

@@ -6,7 +6,7 @@
 // their order matters here.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Settings } from '../../src/core/common/settings';
+import { Settings } from '../../src/common/settings';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { routes as defaultRoutes } from './routes';
 import { BASE_COUNT, BackendState } from './state';

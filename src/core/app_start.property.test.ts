@@ -5,7 +5,7 @@ import {
   quotaJson, registrationJson, remoteConfigJson, serverListJson, storedSplitJson,
 } from '../test/arbitraries';
 import { freshApp, type DeviceStores } from '../test/fresh_app';
-import { stringifyJson } from './common/json';
+import { stringifyJson } from '../common/json';
 import { MemoryBackendHttp } from '../test/memory_backend';
 
 type Stored = DeviceStores['preferences'][string];

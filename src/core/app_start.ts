@@ -5,7 +5,7 @@ import { AppLanguage } from '../l10n/app_language';
 import { platform } from '../platform/platform';
 import { Analytics } from './analytics/analytics';
 import { AppInfo } from './app_info';
-import { debugLog } from './common/debug_log';
+import { debugLog } from '../common/debug_log';
 import { AwgIdentity } from './device/awg_identity';
 import { DeviceIdentity } from './device/device_identity';
 import { Funnel } from './funnel';

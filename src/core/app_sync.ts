@@ -1,6 +1,6 @@
 // One pass that brings everything the app takes from the configuration back end up to date.
 // Each step keeps its results in its own service; the pass itself holds nothing.
-import { debugLog } from './common/debug_log';
+import { debugLog } from '../common/debug_log';
 import { DeviceIdentity } from './device/device_identity';
 import { AwgIdentity } from './device/awg_identity';
 import { DeviceStatus } from './quota/device_status';

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { debugLog } from './common/debug_log';
+import { debugLog } from '../common/debug_log';
 import { VpnChannel } from './vpn/vpn_channel';
 
 /** Where an app link leads; each member's name is the host that selects it. */

@@ -9,7 +9,7 @@ import {
   documentBytes, documentText, goodServerJson, mostlyReal, presetListJson, propertyOptions, quotaJson, remoteConfigJson, serverListJson,
 } from '../test/arbitraries';
 import { server } from '../test/server_fixtures';
-import { stringifyJson } from './common/json';
+import { stringifyJson } from '../common/json';
 import { DeviceStatusService } from './quota/device_status';
 import { RemoteConfigService } from './remote_config/remote_config';
 import { ServerCatalogService } from './servers/server_catalog';

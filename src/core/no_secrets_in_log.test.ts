@@ -5,7 +5,7 @@ it('registration, signed requests and a support ticket leave no token, secret or
   const core = await freshCore({ preferences: { privacyAnswered: true } });
   const log: string[] = [];
   core.setDebugSink((line) => log.push(line));
-  const { Settings } = await import('./common/settings');
+  const { Settings } = await import('../common/settings');
   const { SupportService, SupportTicket } = await import('./support');
   const [first, second] = core.ConfigApi.bases;
   const secret = 'very-secret-signing-key-0042';

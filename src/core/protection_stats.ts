@@ -3,7 +3,7 @@
 
 import { platform } from '../platform/platform';
 import type { Preferences } from '../platform/types';
-import { isObject, parseJson } from './common/json';
+import { isObject, parseJson } from '../common/json';
 
 export const STATS_KEYS = {
   totalSeconds: 'stats.totalSeconds',

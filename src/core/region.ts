@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import { ConfigApi } from './api/config_api';
 import { AppInfo } from './app_info';
-import type { JsonObject } from './common/json';
+import type { JsonObject } from '../common/json';
 import { RemoteConfig } from './remote_config/remote_config';
 
 const COUNTRY_KEY = 'region.country';

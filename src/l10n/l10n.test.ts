@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Settings } from '../core/common/settings';
+import { Settings } from '../common/settings';
 import { installMemoryPlatform } from '../platform/memory';
 import { useRepoAssets } from '../test/repo_assets';
 import { L10n } from './l10n';

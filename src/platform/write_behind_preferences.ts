@@ -1,6 +1,6 @@
 // Preferences held in memory and written behind to a slower store, in order. Reads
 // after `load` never wait; a read right after a write sees the write.
-import { debugLog } from '../core/common/debug_log';
+import { debugLog } from '../common/debug_log';
 import type { Preferences } from './types';
 
 export type StoredPreference = string | boolean | number | readonly string[];

@@ -7,7 +7,7 @@
 
 import fc from 'fast-check';
 import { vi } from 'vitest';
-import { encodeUtf8 } from '../core/common/json';
+import { encodeUtf8 } from '../common/json';
 
 const hex = (minLength: number, maxLength: number) =>
   fc.string({ unit: fc.constantFrom(...'0123456789abcdef'), minLength, maxLength });

@@ -1,6 +1,6 @@
 // A connection controller for screen tests: what is in force comes from the stored protocol
 // settings, as in the engine, and every request is recorded instead of run.
-import { ChangeNotifier } from '../core/common/change_notifier';
+import { ChangeNotifier } from '../common/change_notifier';
 import type { Server } from '../core/models/server';
 import type { TunnelStatus } from '../core/vpn/tunnel';
 import { ProtocolSettings, type ConnectionMode } from '../core/vpn/protocol_settings';

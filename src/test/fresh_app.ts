@@ -28,7 +28,7 @@ export async function freshApp({ stores = { preferences: {}, secure: {} }, devic
   readRepoAssets(memory.assets);
   if (http !== undefined) (await import('../platform/platform')).installPlatform({ ...memory, http });
   const debugLines: string[] = [];
-  (await import('../core/common/debug_log')).setDebugSink((line) => debugLines.push(line));
+  (await import('../common/debug_log')).setDebugSink((line) => debugLines.push(line));
 
   const [
     { startApp }, { syncWithServer }, { VarlimAppState }, { AppTheme }, { AppInfo }, { AppLanguage }, { Analytics },

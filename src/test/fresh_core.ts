@@ -24,7 +24,7 @@ export async function freshCore(options: FreshCoreOptions = {}) {
     import('../core/device/secure_store'),
     import('../core/device/device_identity'),
     import('../core/api/config_api'),
-    import('../core/common/debug_log'),
+    import('../common/debug_log'),
   ]);
   debug.setDebugSink(undefined);
   return { platform, Analytics, AppInfo, SecureStore, DeviceIdentity, ConfigApi, setDebugSink: debug.setDebugSink };

@@ -2,7 +2,7 @@
 // sockets: requests are answered on virtual time, so fake timers drive whole syncs. The
 // access token, app headers and device signatures are checked as the real server checks them,
 // and the base switches (dead, silent, failing, slow) apply the same way.
-import { Settings } from '../core/common/settings';
+import { Settings } from '../common/settings';
 import { routes } from '../../dev/backend/routes';
 import { BackendState } from '../../dev/backend/state';
 import type { BackendMethod, BackendRequest, ReceivedRequest, RouteAnswer } from '../../dev/backend/types';

@@ -3,7 +3,7 @@ import '@fontsource/poppins/700.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { startApp } from '../core/app_start';
-import { setDebugSink } from '../core/common/debug_log';
+import { setDebugSink } from '../common/debug_log';
 import { AppLanguage } from '../l10n/app_language';
 import { L10n } from '../l10n/l10n';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';

@@ -2,7 +2,7 @@
 // first-run flow's first page, and around every screen a rebuild on a change of language or
 // appearance, extra room under the status bar and the update gate.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { spawn } from '../core/common/spawn';
+import { spawn } from '../common/spawn';
 import { ConnectionController } from '../core/vpn/connection_controller';
 import { platform } from '../platform/platform';
 import { AppearanceRoot } from './app_theme/appearance_root';

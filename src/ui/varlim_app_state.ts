@@ -2,8 +2,8 @@
 // back-end sync at the right moments, listens for the app's own links, attaches split
 // tunnelling to the controller, and says when the update gate must replace the app.
 import { createContext, useContext } from 'react';
-import { ValueNotifier } from '../core/common/change_notifier';
-import { spawn } from '../core/common/spawn';
+import { ValueNotifier } from '../common/change_notifier';
+import { spawn } from '../common/spawn';
 import { syncWithServer, type SyncController } from '../core/app_sync';
 import { DeepLink } from '../core/deep_link';
 import { Funnel } from '../core/funnel';

@@ -3,7 +3,7 @@ import { Server } from '../../../src/core/models/server';
 import { parseServerList } from '../../../src/core/servers/server_catalog';
 import { ServerFlagsService } from '../../../src/core/servers/server_flags';
 import { ServerLoad } from '../../../src/core/servers/server_load';
-import { Settings } from '../../../src/core/common/settings';
+import { Settings } from '../../../src/common/settings';
 import { SimWorld, sampleLatencyOf, seedSampleLatencies } from '../../../src/platform/sim';
 import { startBackend, type DevBackend } from '../server';
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Settings } from '../../../src/core/common/settings';
+import { Settings } from '../../../src/common/settings';
 import { quotaStatusFromJson } from '../../../src/core/quota/device_status';
 import { Announcement, AppBanner } from '../../../src/core/remote_config/announcements';
 import { UpdateInfo } from '../../../src/core/update/app_update';

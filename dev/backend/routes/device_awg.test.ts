@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Settings } from '../../../src/core/common/settings';
+import { Settings } from '../../../src/common/settings';
 import { signatureOf } from '../devices';
 import { startBackend, type DevBackend } from '../server';
 

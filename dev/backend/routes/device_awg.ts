@@ -1,4 +1,4 @@
-import { isObject } from '../../../src/core/common/json';
+import { isObject } from '../../../src/common/json';
 import type { Route } from '../types';
 
 // Exactly 32 bytes in canonical standard base64.

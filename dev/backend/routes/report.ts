@@ -1,4 +1,4 @@
-import { isObject } from '../../../src/core/common/json';
+import { isObject } from '../../../src/common/json';
 import type { Route } from '../types';
 
 /** What POST "report" has received, and the limits it enforces. */

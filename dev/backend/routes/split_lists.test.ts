@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Settings } from '../../../src/core/common/settings';
+import { Settings } from '../../../src/common/settings';
 import { parsePresets } from '../../../src/core/split/split_types';
 import { startBackend, type DevBackend } from '../server';
 

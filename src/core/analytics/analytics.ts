@@ -1,8 +1,8 @@
 import { platform } from '../../platform/platform';
 import type { AnalyticsClient, AnalyticsProperties, Preferences } from '../../platform/types';
 import { AppInfo } from '../app_info';
-import { Settings } from '../common/settings';
-import { debugLog, describeError } from '../common/debug_log';
+import { Settings } from '../../common/settings';
+import { debugLog, describeError } from '../../common/debug_log';
 import { DeviceIdentity } from '../device/device_identity';
 
 export const ANALYTICS_CONSENT_KEY = 'analyticsConsent';

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 type FakeTimerOptions = Parameters<typeof vi.useFakeTimers>[0];
 import { installMemoryPlatform, type MemoryAnswer, type MemoryPlatform } from '../../platform/memory';
 import { AppInfo } from '../app_info';
-import { setDebugSink } from '../common/debug_log';
-import { Settings } from '../common/settings';
+import { setDebugSink } from '../../common/debug_log';
+import { Settings } from '../../common/settings';
 import { ConfigApiService, LAST_WORKING_KEY, type HeaderSource } from './config_api';
 
 const FAKE: FakeTimerOptions = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] };

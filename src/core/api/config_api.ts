@@ -1,10 +1,10 @@
 import { platform } from '../../platform/platform';
 import type { Bytes, HttpResult } from '../../platform/types';
 import { AppInfo } from '../app_info';
-import { debugLog, describeError } from '../common/debug_log';
-import { decodeUtf8, isObject, parseJson, type JsonObject } from '../common/json';
-import { Settings } from '../common/settings';
-import { spawn } from '../common/spawn';
+import { debugLog, describeError } from '../../common/debug_log';
+import { decodeUtf8, isObject, parseJson, type JsonObject } from '../../common/json';
+import { Settings } from '../../common/settings';
+import { spawn } from '../../common/spawn';
 
 export const LAST_WORKING_KEY = 'api.lastWorking';
 

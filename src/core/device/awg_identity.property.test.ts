@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/memory';
 import { awgAnswerJson, documentBytes, documentText, hostName, mostlyReal, propertyOptions, storedAwgKeysJson } from '../../test/arbitraries';
 import { server } from '../../test/server_fixtures';
-import { decodeUtf8, isObject, parseJson } from '../common/json';
+import { decodeUtf8, isObject, parseJson } from '../../common/json';
 import { decodeBase64 } from '../models/base64';
 import { AwgEndpoint } from '../models/server';
 import { AwgIdentityService } from './awg_identity';

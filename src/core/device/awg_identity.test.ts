@@ -2,7 +2,7 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryAnswer, type MemoryPlatform } from '../../platform/memory';
 import type { HttpRequest } from '../../platform/types';
-import { setDebugSink } from '../common/debug_log';
+import { setDebugSink } from '../../common/debug_log';
 import { decodeBase64 } from '../models/base64';
 import { Server } from '../models/server';
 import { RemoteConfig } from '../remote_config/remote_config';

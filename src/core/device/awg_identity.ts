@@ -4,9 +4,9 @@
 import { x25519 } from '@noble/curves/ed25519.js';
 import { platform } from '../../platform/platform';
 import { ConfigApi } from '../api/config_api';
-import { debugLog } from '../common/debug_log';
-import { isObject, parseJson, type JsonObject } from '../common/json';
-import { SingleFlight } from '../common/spawn';
+import { debugLog } from '../../common/debug_log';
+import { isObject, parseJson, type JsonObject } from '../../common/json';
+import { SingleFlight } from '../../common/spawn';
 import { decodeBase64 } from '../models/base64';
 import type { Server } from '../models/server';
 import { RemoteConfig } from '../remote_config/remote_config';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/memory';
 import { anyJson, documentBytes, documentText, mostlyReal, nastyText, propertyOptions, registrationJson } from '../../test/arbitraries';
-import { decodeUtf8, isObject, parseJson, stringifyJson } from '../common/json';
+import { decodeUtf8, isObject, parseJson, stringifyJson } from '../../common/json';
 import { DeviceIdentityService, Registration } from './device_identity';
 
 const REGISTRATION_KEY = 'device.registration';

@@ -5,9 +5,9 @@ import { platform } from '../../platform/platform';
 import { Analytics } from '../analytics/analytics';
 import { ConfigApi, type ExtraHeaders } from '../api/config_api';
 import { AppInfo } from '../app_info';
-import { debugLog } from '../common/debug_log';
-import { decodeUtf8, encodeUtf8, isObject, parseJson, stringifyJson, type JsonObject } from '../common/json';
-import { SingleFlight } from '../common/spawn';
+import { debugLog } from '../../common/debug_log';
+import { decodeUtf8, encodeUtf8, isObject, parseJson, stringifyJson, type JsonObject } from '../../common/json';
+import { SingleFlight } from '../../common/spawn';
 import { SECURE_KEYS, SecureStore } from './secure_store';
 import { newUuidV4 } from './uuid';
 

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import { Analytics } from '../analytics/analytics';
-import { debugLog, describeError } from '../common/debug_log';
+import { debugLog, describeError } from '../../common/debug_log';
 
 /** The three storage operations. Each may fail (reject); a read gives undefined for an empty slot. */
 export interface SecureBackend {

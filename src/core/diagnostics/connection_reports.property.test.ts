@@ -5,8 +5,8 @@ import { anyJson, anyText, documentBytes, documentText, hostName, mostlyReal, na
 import { server } from '../../test/server_fixtures';
 import { Analytics } from '../analytics/analytics';
 import { AppInfo } from '../app_info';
-import { setDebugSink } from '../common/debug_log';
-import { isObject, parseJson } from '../common/json';
+import { setDebugSink } from '../../common/debug_log';
+import { isObject, parseJson } from '../../common/json';
 import { ConnectionReportsService, REPORTS_QUEUE_KEY } from './connection_reports';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 30, 0);

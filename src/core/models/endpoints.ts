@@ -1,7 +1,7 @@
 // The three tunnel endpoints a server entry may carry. Each parses on its own:
 // a malformed endpoint is absent, the rest of the entry stays.
 
-import { isObject, stringifyJson, type JsonObject } from '../common/json';
+import { isObject, stringifyJson, type JsonObject } from '../../common/json';
 import { decodeBase64, toHex } from './base64';
 
 /** `undefined` stands for "absent or null"; `INVALID` for a member of the wrong type. */

@@ -1,7 +1,7 @@
 // One entry of the server list. Built once by parsing, never changed after.
 
 import { Strings } from '../../l10n/strings';
-import { isObject } from '../common/json';
+import { isObject } from '../../common/json';
 import { AwgEndpoint, HysteriaEndpoint, VlessEndpoint } from './endpoints';
 
 export { AwgEndpoint, HysteriaEndpoint, VlessEndpoint } from './endpoints';

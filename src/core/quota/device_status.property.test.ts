@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/memory';
 import { anyJson, documentBytes, documentText, mostlyReal, noticeJson, propertyOptions, quotaJson } from '../../test/arbitraries';
-import { decodeUtf8, isObject, parseJson, stringifyJson } from '../common/json';
+import { decodeUtf8, isObject, parseJson, stringifyJson } from '../../common/json';
 import { DeviceStatusService, quotaStatusFromJson, type QuotaStatus } from './device_status';
 
 const CACHE_KEY = 'quota.status';

@@ -1,4 +1,4 @@
-import { isObject, type JsonObject } from '../common/json';
+import { isObject, type JsonObject } from '../../common/json';
 import { Audience } from './audience';
 import { parseIsoTime } from './iso_time';
 import { LocalizedText } from './localized_text';

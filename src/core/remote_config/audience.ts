@@ -1,4 +1,4 @@
-import { isObject } from '../common/json';
+import { isObject } from '../../common/json';
 import { currentReaderContext, type ReaderContext } from './reader_context';
 
 const stringList = (v: unknown): readonly string[] | undefined =>

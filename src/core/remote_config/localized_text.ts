@@ -1,4 +1,4 @@
-import { isObject } from '../common/json';
+import { isObject } from '../../common/json';
 import { currentLanguage } from './reader_context';
 
 /** A text from the back end in several languages. Keys are as sent ("en", "pt-BR", "zh-Hant")

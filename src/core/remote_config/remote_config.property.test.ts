@@ -4,7 +4,7 @@ import { installMemoryPlatform } from '../../platform/memory';
 import {
   announcementJson, anyJson, bannerJson, documentBytes, documentText, mostlyReal, propertyOptions, remoteConfigJson,
 } from '../../test/arbitraries';
-import { decodeUtf8, isObject, parseJson } from '../common/json';
+import { decodeUtf8, isObject, parseJson } from '../../common/json';
 import { Region } from '../region';
 import { UpdateInfo } from '../update/app_update';
 import { Announcement, AppBanner } from './announcements';

@@ -1,9 +1,9 @@
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/types';
-import { ChangeNotifier } from '../common/change_notifier';
-import { debugLog } from '../common/debug_log';
-import { isObject, parseJson, stringifyJson, type JsonObject } from '../common/json';
-import { SingleFlight } from '../common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { debugLog } from '../../common/debug_log';
+import { isObject, parseJson, stringifyJson, type JsonObject } from '../../common/json';
+import { SingleFlight } from '../../common/spawn';
 import { ConfigApi } from '../api/config_api';
 import { AppInfo } from '../app_info';
 import { DeviceIdentity } from '../device/device_identity';

@@ -2,8 +2,8 @@
 // hosts that did not answer from here, one preferred ("stealth") host, the
 // candidate order, the hub cities that suit the region and the free list.
 
-import { ChangeCounter } from '../common/change_notifier';
-import { spawn } from '../common/spawn';
+import { ChangeCounter } from '../../common/change_notifier';
+import { spawn } from '../../common/spawn';
 import type { Preferences } from '../../platform/types';
 import type { Server } from '../models/server';
 import { Region } from '../region';

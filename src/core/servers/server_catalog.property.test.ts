@@ -6,8 +6,8 @@ import {
   serverListJson,
 } from '../../test/arbitraries';
 import { server } from '../../test/server_fixtures';
-import { decodeUtf8 } from '../common/json';
-import { Settings } from '../common/settings';
+import { decodeUtf8 } from '../../common/json';
+import { Settings } from '../../common/settings';
 import { ServerCatalogService, parseServerList } from './server_catalog';
 import { ServerFlagsService } from './server_flags';
 

@@ -2,9 +2,9 @@
 // the preferences store so servers show from the first frame, with per-host
 // health marks (the last host that carried a tunnel, the hosts that failed lately).
 
-import { decodeUtf8, isObject, parseJson } from '../common/json';
-import { debugLog, describeError } from '../common/debug_log';
-import { SingleFlight } from '../common/spawn';
+import { decodeUtf8, isObject, parseJson } from '../../common/json';
+import { debugLog, describeError } from '../../common/debug_log';
+import { SingleFlight } from '../../common/spawn';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/types';
 import { ConfigApi } from '../api/config_api';

@@ -3,7 +3,7 @@ import { BrowserFileCache } from '../../platform/browser/small';
 import { installMemoryPlatform } from '../../platform/memory';
 import { installPlatform } from '../../platform/platform';
 import { AppInfo } from '../app_info';
-import { Settings } from '../common/settings';
+import { Settings } from '../../common/settings';
 import { ServerFlagsService } from './server_flags';
 
 it('a flag downloaded once is read back from the browser file cache by the next launch', async () => {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { server } from '../../test/server_fixtures';
 import { AppInfo } from '../app_info';
-import { setDebugSink } from '../common/debug_log';
-import { Settings } from '../common/settings';
+import { setDebugSink } from '../../common/debug_log';
+import { Settings } from '../../common/settings';
 import { ServerFlagsService } from './server_flags';
 
 const BASE = Settings.apiBases[0];

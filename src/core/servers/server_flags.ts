@@ -2,8 +2,8 @@
 // read from the file cache at most once per process, downloaded when the cache
 // has none, and kept in memory; `loaded` tells the flag views to look again.
 
-import { ChangeCounter } from '../common/change_notifier';
-import { spawn } from '../common/spawn';
+import { ChangeCounter } from '../../common/change_notifier';
+import { spawn } from '../../common/spawn';
 import { platform } from '../../platform/platform';
 import { ConfigApi } from '../api/config_api';
 import type { Server } from '../models/server';

@@ -11,7 +11,7 @@ import { asciiHost, checkCidr, isSiteHost, isValidHostName } from './host_rules'
 import { FIXTURE_ASSET } from './split_test_fixture';
 import { SplitTunnelingService } from './split_tunneling';
 import { SPLIT_MODES, parsePresets } from './split_types';
-import { decodeUtf8, isObject, parseJson, stringifyJson } from '../common/json';
+import { decodeUtf8, isObject, parseJson, stringifyJson } from '../../common/json';
 
 const SETTINGS_KEY = 'split.settings';
 const ASSET_PATH = 'assets/split/split-lists.json';

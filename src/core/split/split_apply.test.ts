@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '../../platform/memory';
-import { ChangeNotifier } from '../common/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 import type { Server } from '../models/server';
 import { server } from '../../test/server_fixtures';
 import { FIXTURE_ASSET } from './split_test_fixture';

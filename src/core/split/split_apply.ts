@@ -1,4 +1,4 @@
-import { spawn } from '../common/spawn';
+import { spawn } from '../../common/spawn';
 import type { Server } from '../models/server';
 import type { XrayRouting } from '../vpn/xray_config';
 import { routingKey } from './split_routing';

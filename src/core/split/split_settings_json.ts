@@ -1,7 +1,7 @@
 // The stored form of the split choice under "split.settings". Older or damaged
 // installs are read member by member and element by element: one bad site or
 // app is skipped instead of costing the rest of the stored choice.
-import { isObject } from '../common/json';
+import { isObject } from '../../common/json';
 import { SPLIT_MODES, SplitList, countryCode, type ExcludedApp, type OwnSite, type SplitMode } from './split_types';
 
 export interface StoredSplit {

@@ -1,8 +1,8 @@
 import { Analytics } from '../analytics/analytics';
 import { ConfigApi } from '../api/config_api';
-import { ValueNotifier } from '../common/change_notifier';
-import { debugLog } from '../common/debug_log';
-import { decodeUtf8, isObject, stringifyJson } from '../common/json';
+import { ValueNotifier } from '../../common/change_notifier';
+import { debugLog } from '../../common/debug_log';
+import { decodeUtf8, isObject, stringifyJson } from '../../common/json';
 import { platform } from '../../platform/platform';
 import { AppLanguage } from '../../l10n/app_language';
 import { normalizeDomain } from './normalize_domain';

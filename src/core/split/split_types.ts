@@ -1,4 +1,4 @@
-import { isObject, type JsonObject } from '../common/json';
+import { isObject, type JsonObject } from '../../common/json';
 import { checkCidr, isValidHostName } from './host_rules';
 
 export const SPLIT_MODES = ['except', 'only'] as const;

@@ -4,7 +4,7 @@ import { CapacitorDevice } from '../../platform/capacitor/system';
 import { installMemoryPlatform } from '../../platform/memory';
 import { installPlatform } from '../../platform/platform';
 import { AppInfo } from '../app_info';
-import { Settings } from '../common/settings';
+import { Settings } from '../../common/settings';
 import { AppUpdateService } from './app_update';
 
 // What the Android package manager reports for an installed package: its version name and code.

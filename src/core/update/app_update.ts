@@ -1,7 +1,7 @@
 import { Strings } from '../../l10n/strings';
 import { AppInfo } from '../app_info';
-import { ChangeCounter } from '../common/change_notifier';
-import { isObject, type JsonObject } from '../common/json';
+import { ChangeCounter } from '../../common/change_notifier';
+import { isObject, type JsonObject } from '../../common/json';
 import { AppBanner } from '../remote_config/announcements';
 import { LocalizedText } from '../remote_config/localized_text';
 import { RemoteConfig } from '../remote_config/remote_config';

@@ -3,9 +3,9 @@
 // and the live check that moves off a tunnel that carries nothing. The run itself is ConnectionRun.
 
 import { Analytics } from '../analytics/analytics';
-import { ChangeNotifier } from '../common/change_notifier';
-import { debugLog, describeError } from '../common/debug_log';
-import { spawn } from '../common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { debugLog, describeError } from '../../common/debug_log';
+import { spawn } from '../../common/spawn';
 import { ConnectionReports, type RunOutcome } from '../diagnostics/connection_reports';
 import type { Server } from '../models/server';
 import { ProtectionStats } from '../protection_stats';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sampleServers } from '../../../dev/backend/data/servers';
 import { anyJson, mostlyReal, propertyOptions, serverJson } from '../../test/arbitraries';
 import { disposeEngines, ENGINE_FAKE_TIMERS, engineWorld } from '../../test/engine_world';
-import { setDebugSink } from '../common/debug_log';
+import { setDebugSink } from '../../common/debug_log';
 import { XrayConfig } from './xray_config';
 import { TUNNEL_STATES } from './tunnel';
 

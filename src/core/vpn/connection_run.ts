@@ -5,8 +5,8 @@
 // never touches the tunnel or the controller's state again, even when a newer run has started.
 
 import { Analytics } from '../analytics/analytics';
-import { debugLog, describeError as describe } from '../common/debug_log';
-import { spawn } from '../common/spawn';
+import { debugLog, describeError as describe } from '../../common/debug_log';
+import { spawn } from '../../common/spawn';
 import { AwgIdentity } from '../device/awg_identity';
 import { ConnectionReports } from '../diagnostics/connection_reports';
 import type { Server } from '../models/server';

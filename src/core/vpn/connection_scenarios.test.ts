@@ -5,7 +5,7 @@ import { sampleServers } from '../../../dev/backend/data/servers';
 import { disposeEngines, ENGINE_FAKE_TIMERS, engineWorld, type EngineWorld, type EngineWorldOptions } from '../../test/engine_world';
 import type { VpnEventChannel, VpnInvokeResult, VpnPort } from '../../platform/types';
 import { installPlatform, platform } from '../../platform/platform';
-import { setDebugSink } from '../common/debug_log';
+import { setDebugSink } from '../../common/debug_log';
 import { REPORTS_QUEUE_KEY } from '../diagnostics/connection_reports';
 import { ProtectionStats } from '../protection_stats';
 import { AwgIdentity } from '../device/awg_identity';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryAnswer, type MemoryPlatform } from '../../platform/memory';
 import type { HttpStream } from '../../platform/types';
-import { Settings } from '../common/settings';
+import { Settings } from '../../common/settings';
 import { NetworkCheckService, NetworkKindService } from './network_check';
 
 const [firstDownload, secondDownload] = Settings.downloadUrls;

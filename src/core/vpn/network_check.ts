@@ -3,8 +3,8 @@
 
 import { platform } from '../../platform/platform';
 import type { HttpStream } from '../../platform/types';
-import { decodeUtf8 } from '../common/json';
-import { Settings } from '../common/settings';
+import { decodeUtf8 } from '../../common/json';
+import { Settings } from '../../common/settings';
 
 export const INTERNET_STATES = ['online', 'captive', 'offline'] as const;
 export type InternetState = (typeof INTERNET_STATES)[number];

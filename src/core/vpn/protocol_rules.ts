@@ -1,4 +1,4 @@
-import { isObject } from '../common/json';
+import { isObject } from '../../common/json';
 import { Region } from '../region';
 import { RemoteConfig } from '../remote_config/remote_config';
 import { TRANSPORTS, Transport } from './tunnel';

@@ -192,6 +192,5 @@ describe('ConnectionMode', () => {
       ['turbo', ['hysteria2'], { speed: 3, stealth: 2, battery: 1 }],
     ]);
     expect((['awg', 'hysteria2', 'vless'] as const).map(ConnectionMode.of)).toEqual(['ghost', 'turbo', 'stealth']);
-    expect(ConnectionMode.tintPair('ghost')).toEqual([0xff7c5cff, 0xff9d85ff]);
   });
 });

@@ -2,7 +2,7 @@
 // which transports to try on a server, in order.
 
 import { platform } from '../../platform/platform';
-import { debugLog, describeError } from '../common/debug_log';
+import { debugLog, describeError } from '../../common/debug_log';
 import { AwgIdentity } from '../device/awg_identity';
 import type { Server } from '../models/server';
 import { Region } from '../region';
@@ -11,8 +11,6 @@ import { RegionalAccess } from '../servers/regional_access';
 import { ServerCatalog } from '../servers/server_catalog';
 import { SplitTunneling } from '../split/split_tunneling';
 import { Strings } from '../../l10n/strings';
-import type { Color } from '../../ui/theme/color';
-import { PALETTE_PAIRS, Palette } from '../../ui/theme/palette';
 import { ProtocolRules } from './protocol_rules';
 import { Transport } from './tunnel';
 
@@ -28,10 +26,6 @@ export interface ModeRatings {
   readonly battery: Rating;
 }
 
-/** ARGB colours for the light and the dark appearance. */
-export type TintPair = readonly [light: number, dark: number];
-
-
 interface ModeFacts {
   readonly transports: readonly Transport[];
   readonly technology: string;
@@ -40,7 +34,6 @@ interface ModeFacts {
   readonly ratings: ModeRatings;
   readonly titleKey: string;
   readonly detailsKey: string;
-  readonly tint: TintPair;
 }
 
 const MODES: Record<ConnectionMode, ModeFacts> = {
@@ -51,7 +44,6 @@ const MODES: Record<ConnectionMode, ModeFacts> = {
     ratings: { speed: 3, stealth: 3, battery: 2 },
     titleKey: 'Protocols.auto.title',
     detailsKey: 'Android.protocols.auto.details',
-    tint: [0xff3e5eff, 0xff5b7bff],
   },
   ghost: {
     transports: ['awg'],
@@ -60,7 +52,6 @@ const MODES: Record<ConnectionMode, ModeFacts> = {
     ratings: { speed: 3, stealth: 3, battery: 3 },
     titleKey: 'Protocols.ghost.title',
     detailsKey: 'Protocols.ghost.details',
-    tint: PALETTE_PAIRS.violet,
   },
   stealth: {
     transports: ['vless'],
@@ -69,7 +60,6 @@ const MODES: Record<ConnectionMode, ModeFacts> = {
     ratings: { speed: 2, stealth: 3, battery: 2 },
     titleKey: 'Protocols.stealth.title',
     detailsKey: 'Protocols.stealth.details',
-    tint: [0xff2b3040, 0xff6e79a3],
   },
   turbo: {
     transports: ['hysteria2'],
@@ -78,7 +68,6 @@ const MODES: Record<ConnectionMode, ModeFacts> = {
     ratings: { speed: 3, stealth: 2, battery: 1 },
     titleKey: 'Protocols.turbo.title',
     detailsKey: 'Protocols.turbo.details',
-    tint: [0xfff2991a, 0xffffb547],
   },
 };
 
@@ -98,9 +87,6 @@ export const ConnectionMode = {
   /** Resolved at every read, so a change of language shows at the next build. */
   title: (mode: ConnectionMode): string => Strings.text(MODES[mode].titleKey),
   details: (mode: ConnectionMode): string => Strings.text(MODES[mode].detailsKey),
-  tintPair: (mode: ConnectionMode): TintPair => MODES[mode].tint,
-  /** The tint of the appearance in force; read while building, never kept. */
-  tint: (mode: ConnectionMode): Color => Palette.pick(...MODES[mode].tint),
 } as const;
 
 export const PROTOCOL_KEYS = {

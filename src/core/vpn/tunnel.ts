@@ -1,6 +1,6 @@
 // The shared tunnel types: what the native service reports and which protocol carries a tunnel.
 
-import { isObject } from '../common/json';
+import { isObject } from '../../common/json';
 
 export const TUNNEL_STATES = ['disconnected', 'connecting', 'connected', 'disconnecting'] as const;
 export type TunnelState = (typeof TUNNEL_STATES)[number];

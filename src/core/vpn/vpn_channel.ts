@@ -4,7 +4,7 @@
 import { platform } from '../../platform/platform';
 import type { PlatformError, VpnEventChannel, VpnInvokeResult, VpnPort } from '../../platform/types';
 import { VPN_LINKS_CHANNEL, VPN_STATUS_CHANNEL } from '../../platform/types';
-import { debugLog, describeError } from '../common/debug_log';
+import { debugLog, describeError } from '../../common/debug_log';
 import { TunnelStatus, type StatusReading } from './tunnel';
 
 /** A failure of the native side (or its absence), as the operation's caller sees it. */

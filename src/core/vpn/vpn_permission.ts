@@ -1,7 +1,7 @@
 // Whether the app's own explainer is still due before Android first shows its VPN-permission dialog.
 
 import { platform } from '../../platform/platform';
-import { debugLog, describeError } from '../common/debug_log';
+import { debugLog, describeError } from '../../common/debug_log';
 import { RemoteConfig } from '../remote_config/remote_config';
 import { VpnChannel } from './vpn_channel';
 

@@ -2,9 +2,9 @@
 // double hop, with split routing when split tunnelling supplies one. Member order is part of the
 // contract with the native side, so every object is built in the order it is written out.
 
-import type { JsonObject } from '../common/json';
-import { isObject } from '../common/json';
-import { Settings } from '../common/settings';
+import type { JsonObject } from '../../common/json';
+import { isObject } from '../../common/json';
+import { Settings } from '../../common/settings';
 import type { Server } from '../models/server';
 import type { Transport } from './tunnel';
 

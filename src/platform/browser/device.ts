@@ -1,6 +1,6 @@
 // Device facts from the browser: languages, time zone and the user's appearance,
 // motion and text-size preferences, followed live.
-import { Settings } from '../../core/common/settings';
+import { Settings } from '../../common/settings';
 import type { Brightness, DeviceInfo } from '../types';
 
 export class BrowserDevice implements DeviceInfo {

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type DevBackend } from '../../../dev/backend/server';
-import { Settings } from '../../core/common/settings';
+import { Settings } from '../../common/settings';
 import type { HttpStream } from '../types';
 import { FetchHttp } from './http';
 

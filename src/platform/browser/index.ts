@@ -1,6 +1,6 @@
 // The desktop-browser platform: real browser storage, HTTP and device facts, with
 // the simulated VPN service and its world standing in for the phone's network side.
-import { Settings } from '../../core/common/settings';
+import { Settings } from '../../common/settings';
 import { installPlatform } from '../platform';
 import { SimNetwork, SimProbeHttp, SimTcp, SimulatedVpn, SimWorld, seedSampleLatencies } from '../sim';
 import type { Platform } from '../types';

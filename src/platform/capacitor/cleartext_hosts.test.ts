@@ -3,7 +3,7 @@
 // client must have its host listed there.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Settings } from '../../core/common/settings';
+import { Settings } from '../../common/settings';
 
 const CONFIG = new URL('../../../android/app/src/main/res/xml/network_security_config.xml', import.meta.url);
 

@@ -1,5 +1,5 @@
 // The Android platform: Capacitor's plugins and the native VarlimVpn service.
-import { Settings } from '../../core/common/settings';
+import { Settings } from '../../common/settings';
 import { SdkAnalytics } from '../browser/analytics';
 import { BrowserAssets, BrowserCrypto } from '../browser/small';
 import { installPlatform } from '../platform';

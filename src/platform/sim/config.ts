@@ -1,7 +1,7 @@
 // Reads the configurations the app sends to the VPN service, just far enough to know
 // which hosts a tunnel dials and over which transport. Anything a native service
 // would refuse to start is refused here too.
-import { isObject } from '../../core/common/json';
+import { isObject } from '../../common/json';
 
 export type SimTransport = 'vless' | 'hysteria2' | 'awg';
 

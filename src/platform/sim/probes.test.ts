@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeUtf8 } from '../../core/common/json';
+import { decodeUtf8 } from '../../common/json';
 import { MemoryHttp } from '../memory';
 import type { HttpStreamOpen } from '../types';
 import { SIM_EXIT_HEADER, SimNetwork, SimProbeHttp, SimTcp } from './probes';

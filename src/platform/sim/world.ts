@@ -1,7 +1,7 @@
 // The scriptable world the simulated VPN service and the simulated probes live in:
 // how each server behaves per transport, how far away it is, and what the phone's
 // network does. Tests and the browser build script it the same way.
-import { Settings } from '../../core/common/settings';
+import { Settings } from '../../common/settings';
 import type { SimHop, SimTransport } from './config';
 
 /** What a server does when a tunnel dials it over one transport. */

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../core/common/change_notifier';
+import { ValueNotifier } from '../../common/change_notifier';
 import { L10n } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/types';

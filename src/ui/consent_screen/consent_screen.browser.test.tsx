@@ -4,7 +4,7 @@ import '@fontsource/poppins/700.css';
 import '../theme/theme.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Settings } from '../../core/common/settings';
+import { Settings } from '../../common/settings';
 import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { finishAnimations, flush, mount, unmountAll, useServedAssets } from '../../test/browser_view';

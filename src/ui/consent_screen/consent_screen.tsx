@@ -1,5 +1,5 @@
 import { useId, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { L10n } from '../../l10n/l10n';
 import { sp } from '../common/device';
 import { SafeArea } from '../common/safe_area';

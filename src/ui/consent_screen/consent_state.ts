@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/common/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 
 /** The two ticks of the consent screen. They live only as long as the screen: nothing is stored,
  *  so a restart before the acceptance shows both unticked again. */

@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/common/debug_log';
-import { Settings } from '../../core/common/settings';
+import { debugLog } from '../../common/debug_log';
+import { Settings } from '../../common/settings';
 import { platform } from '../../platform/platform';
 
 export type LegalPage = 'terms' | 'privacy';

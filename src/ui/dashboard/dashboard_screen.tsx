@@ -3,7 +3,7 @@
 // and the version line, under a top bar that the list scrolls away beneath.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInfo } from '../../core/app_info';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { AppLanguage } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';

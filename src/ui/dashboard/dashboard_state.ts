@@ -2,8 +2,8 @@
 // and account rows. The page rebuilds on every notification, which includes every notification of
 // the connection controller, so the hero card always shows the live tunnel.
 import { Analytics } from '../../core/analytics/analytics';
-import { ChangeNotifier } from '../../core/common/change_notifier';
-import { spawn } from '../../core/common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { spawn } from '../../common/spawn';
 import { DeviceStatus } from '../../core/quota/device_status';
 import { MaxSecurity } from '../../core/servers/max_security';
 import type { ConnectionController } from '../../core/vpn/connection_controller';

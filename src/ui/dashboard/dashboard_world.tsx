@@ -4,7 +4,7 @@
 import { vi } from 'vitest';
 import { Analytics } from '../../core/analytics/analytics';
 import { AppInfo } from '../../core/app_info';
-import { setDebugSink } from '../../core/common/debug_log';
+import { setDebugSink } from '../../common/debug_log';
 import { ProtectionStats } from '../../core/protection_stats';
 import { DeviceStatus } from '../../core/quota/device_status';
 import { Region } from '../../core/region';

@@ -13,6 +13,7 @@ import type { MascotMood } from '../widgets/mascot/mascot_pose';
 import { BoltIcon, ChoiceBadge, EyeOffIcon, GiftCardIcon, ModeIcon, ServerFlag } from '../servers';
 import { ChevronDownIcon } from './icons';
 import { BRAND_NAME, greetingFor, heroFacts, sessionClock, type HeroFacts } from './hero_facts';
+import { modeTint } from '../theme/mode_tint';
 
 export const LOOK_MS = 500;
 export const PULSE_MS = 1400;
@@ -202,7 +203,7 @@ function StatusLine({ protected: on, since }: { protected: boolean; since: numbe
 
 function ModeCapsule({ controller, protected: on, onTap }: { controller: HeroCardController; protected: boolean; onTap?: () => void }) {
   const mode = controller.mode;
-  const tint = ConnectionMode.tint(mode);
+  const tint = modeTint(mode);
   const color = on ? Palette.accent : tint;
   const title = ConnectionMode.title(mode) + (controller.isDoubleHop ? ' · 2×' : '');
   return (

@@ -4,7 +4,7 @@ import { RemoteConfig } from '../../core/remote_config/remote_config';
 import { Analytics } from '../../core/analytics/analytics';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { Settings } from '../../core/common/settings';
+import { Settings } from '../../common/settings';
 import { RouteStack } from '../nav/route_stack';
 import { AppFlow, type FlowScreens } from './app_flow';
 

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Analytics } from '../../core/analytics/analytics';
 import { Funnel, type VpnGoal } from '../../core/funnel';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import type { Route, RouteOptions, RouteStack } from '../nav';

@@ -1,7 +1,7 @@
 // A due server notice over the home screen: as the announcement card or as a plain alert. The
 // showing and the answer are recorded and reported; support and link answers are carried out.
 import { Analytics } from '../../core/analytics/analytics';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { APP_LINK_SCHEME, DeepLink } from '../../core/deep_link';
 import { ConnectionReports } from '../../core/diagnostics/connection_reports';
 import type { DeviceNotice, NoticeAction } from '../../core/quota/device_status';

@@ -1,8 +1,8 @@
 // The clocks of the home screen's blocks, apart from their views: the hero's mascot mood and
 // session tick, and the traffic card's once-a-second sampling of the tunnel's byte counters.
 
-import { ChangeNotifier } from '../../core/common/change_notifier';
-import { spawn } from '../../core/common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { spawn } from '../../common/spawn';
 import type { HeroState } from '../widgets/globe_dial/hero_state';
 import type { MascotMood } from '../widgets/mascot/mascot_pose';
 import { appendSample } from './home_model';

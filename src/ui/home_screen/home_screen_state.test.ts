@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../core/common/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 import { DeepLink } from '../../core/deep_link';
 import type { DeviceNotice } from '../../core/quota/device_status';
 import { DeviceStatus } from '../../core/quota/device_status';

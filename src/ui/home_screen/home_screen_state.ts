@@ -2,8 +2,8 @@
 // engine's prompts, performs the app's own links and opens the other screens. No React here;
 // the view renders what this says and tells it when it is put on and taken off the screen.
 
-import { ChangeNotifier } from '../../core/common/change_notifier';
-import { spawn } from '../../core/common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { spawn } from '../../common/spawn';
 import { DeepLink, APP_LINK_SCHEME, type DeepLinkTarget } from '../../core/deep_link';
 import { DeviceStatus, type DeviceNotice } from '../../core/quota/device_status';
 import type { Announcement, AppBanner } from '../../core/remote_config/announcements';

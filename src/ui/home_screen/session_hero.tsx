@@ -17,6 +17,7 @@ import { useListenable } from '../common/use_listenable';
 import { HeroModel } from './home_blocks_state';
 import { ModeIcon } from '../servers';
 import { dialSide, shownServer, timerElapsed, timerText } from './home_model';
+import { modeTint } from '../theme/mode_tint';
 
 /** The box the hero is given, in logical pixels. */
 function useBoxSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
@@ -118,7 +119,7 @@ export function StatusBadge({ state }: { state: HeroState }) {
 
 export function ModePill({ controller, live, onTap }: { controller: ConnectionController; live: boolean; onTap(): void }) {
   const mode = controller.mode;
-  const tint = ConnectionMode.tint(mode);
+  const tint = modeTint(mode);
   const fg = live ? '#ffffff' : tint.css;
   const title = ConnectionMode.title(mode);
   const double = controller.isDoubleHop;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../core/common/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 
 /** page: a full screen that slides in; fullscreenDialog: a full screen that rises from the bottom;
  *  sheet: a modal bottom sheet; dialog: a modal box in the middle of the screen. */

@@ -1,5 +1,5 @@
 import { Analytics } from '../../core/analytics/analytics';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { Funnel } from '../../core/funnel';
 import { Region, type ConnectionInfo } from '../../core/region';
 import { GeoPoint } from '../widgets/dot_globe/geo';

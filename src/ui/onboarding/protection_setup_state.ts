@@ -1,5 +1,5 @@
 import { Analytics } from '../../core/analytics/analytics';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import { LatencyProbe } from '../../core/servers/latency_probe';
 import { ServerCatalog } from '../../core/servers/server_catalog';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/common/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 
 /** The state of one first-run step. The view attaches it while the step is on screen; every delayed
  *  action checks that it still is before it changes anything. A detach is not final: a view that is

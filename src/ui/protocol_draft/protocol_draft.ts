@@ -4,8 +4,8 @@
 // pending values and what is in force at the moment of the read, never copied.
 
 import { Analytics } from '../../core/analytics/analytics';
-import { ChangeNotifier } from '../../core/common/change_notifier';
-import { spawn } from '../../core/common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import { LatencyProbe } from '../../core/servers/latency_probe';
 import { ServerCatalog } from '../../core/servers/server_catalog';

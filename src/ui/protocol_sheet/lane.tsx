@@ -12,6 +12,7 @@ import { Palette } from '../theme/palette';
 import { EyeOffIcon, HubIcon, LockIcon, ModeIcon, PhoneIcon, ServerIcon } from './icons';
 import { LANE_EDGE, laneFrame, lanePackets } from './lane_frame';
 import './protocol_sheet.css';
+import { modeTint } from '../theme/mode_tint';
 
 const STAGE_HEIGHT = 84;
 const CAPTION_KEYS: Record<ConnectionMode, () => string> = {
@@ -27,7 +28,7 @@ export interface LaneProps {
 }
 
 export function Lane({ mode, doubleHop }: LaneProps) {
-  const tint = ConnectionMode.tint(mode);
+  const tint = modeTint(mode);
   const caption = doubleHop ? L10n.protocolsLaneDoubleHop : CAPTION_KEYS[mode]();
   return (
     <div
@@ -76,7 +77,7 @@ function LaneStage({ mode, doubleHop }: LaneProps) {
 
   const still = laneFrame(width, 0, mode, doubleHop);
   const count = lanePackets(mode);
-  const tint = ConnectionMode.tint(mode);
+  const tint = modeTint(mode);
   const ink = Palette.ink;
   return (
     <div ref={stage} className="protocol-lane-stage" style={{ height: STAGE_HEIGHT }} aria-hidden="true">

@@ -2,7 +2,7 @@
 // chosen one, and double hop with its route. Every tap goes into one draft; only the apply bar
 // writes it, every other way of closing drops it.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import { MaxSecurity } from '../../core/servers/max_security';
 import { ServerCatalog } from '../../core/servers/server_catalog';
@@ -23,6 +23,7 @@ import { Lane } from './lane';
 import { FitRow, SheetHeader, SizeReveal } from './parts';
 import { ServerFlag } from '../servers';
 import './protocol_sheet.css';
+import { modeTint } from '../theme/mode_tint';
 
 const TAGLINES: Record<ConnectionMode, () => string> = {
   auto: () => L10n.protocolsAutoTagline,
@@ -123,7 +124,7 @@ function ModesPage() {
                 <Row
                   kind="radio"
                   icon={<ModeIcon mode={m} size={20} />}
-                  tint={ConnectionMode.tint(m)}
+                  tint={modeTint(m)}
                   title={ConnectionMode.title(m)}
                   subtitle={TAGLINES[m]()}
                   selected={m === mode}
@@ -255,7 +256,7 @@ function Row({ kind, icon, tint, title, subtitle, selected, onTap, details, badg
 }
 
 function ModeDetails({ mode }: { mode: ConnectionMode }) {
-  const tint = ConnectionMode.tint(mode);
+  const tint = modeTint(mode);
   const { speed, stealth, battery } = ConnectionMode.ratings(mode);
   return (
     <div>

@@ -1,7 +1,7 @@
 // The second page of the protocol sheet: build a double-hop route from an entry city and an exit
 // server, with an animated diagram of the route, suggested routes and every server per hop.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ValueNotifier } from '../../core/common/change_notifier';
+import { ValueNotifier } from '../../common/change_notifier';
 import type { Server } from '../../core/models/server';
 import { L10n } from '../../l10n/l10n';
 import { Strings } from '../../l10n/strings';

@@ -3,7 +3,7 @@ import '@fontsource/poppins/600.css';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppInfo } from '../../core/app_info';
-import { Settings } from '../../core/common/settings';
+import { Settings } from '../../common/settings';
 import type { Server } from '../../core/models/server';
 import { ServerLoad } from '../../core/servers/server_load';
 import { Strings } from '../../l10n/strings';

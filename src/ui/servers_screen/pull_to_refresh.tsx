@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { Palette } from '../theme/palette';
 
 /** Where the indicator rests while the action runs, and how far a pull must go to start it. */

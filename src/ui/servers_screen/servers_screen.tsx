@@ -1,11 +1,11 @@
 // The full-screen server picker: the Free and Fastest modes, the best-for tiles, the user's own
 // cities and every city by region. What each part shows and does comes from ServersScreenState.
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import { ServerLoad } from '../../core/servers/server_load';
 import { ServerShortlist } from '../../core/servers/server_shortlist';
-import type { ChangeNotifier } from '../../core/common/change_notifier';
+import type { ChangeNotifier } from '../../common/change_notifier';
 import { ConnectionMode } from '../../core/vpn/protocol_settings';
 import { L10n } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
@@ -37,6 +37,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import {
   BEST_FOR, CategoryTexts, ServerRegion, ServersScreenState, regionGroups, type Category, type ServersBuild, type ServersController,
 } from './servers_screen_state';
+import { modeTint } from '../theme/mode_tint';
 
 /** Rows below this index enter with their card: a long list would otherwise keep its lower rows
  *  invisible for many seconds, and they lie below the fold at the entrance anyway. */
@@ -181,7 +182,7 @@ function ModeCapsule({ controller }: { controller: ServersScreenController }) {
       onTap={() => spawn(() => openProtocolSheet(route.stack, controller), 'protocol sheet')}
       style={{ height: 34, padding: '0 12px', boxSizing: 'border-box', borderRadius: 17, background: Palette.group.css, display: 'inline-flex', alignItems: 'center', gap: 6 }}
     >
-      <ModeIcon name={ConnectionMode.icon(mode)} size={14} color={ConnectionMode.tint(mode).css} />
+      <ModeIcon name={ConnectionMode.icon(mode)} size={14} color={modeTint(mode).css} />
       <span data-mode-capsule="" style={{ fontSize: sp(13), fontWeight: 600, whiteSpace: 'nowrap' }}>
         {title}
       </span>

@@ -177,7 +177,7 @@ describe('an empty list at opening', () => {
 
   it('a load that brings a list ends the placeholder and measures the new list', async () => {
     await setUp({}, []);
-    const { Settings } = await import('../../core/common/settings');
+    const { Settings } = await import('../../common/settings');
     memory.http.on(`${Settings.apiBases[0]}/config/list`, { body: JSON.stringify(LIST), afterMs: 200 });
     const state = open();
     await vi.advanceTimersByTimeAsync(200);

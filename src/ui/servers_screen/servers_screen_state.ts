@@ -2,8 +2,8 @@
 // the four ways to choose. The list, the latency results, the favourites and the loads are read
 // from their services at every build, so a rebuild always shows their current values.
 import { Analytics } from '../../core/analytics/analytics';
-import { ChangeNotifier } from '../../core/common/change_notifier';
-import { spawn } from '../../core/common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { spawn } from '../../common/spawn';
 import { Server } from '../../core/models/server';
 import { LatencyProbe } from '../../core/servers/latency_probe';
 import { RegionalAccess } from '../../core/servers/regional_access';

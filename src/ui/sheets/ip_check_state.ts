@@ -1,8 +1,8 @@
 // The IP check: the public address the back end sees, where it places it and the provider.
 // Asked once per opening; with the tunnel down the same answer also renews the stored country.
-import { ChangeNotifier } from '../../core/common/change_notifier';
-import { debugLog, describeError } from '../../core/common/debug_log';
-import { spawn } from '../../core/common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { debugLog, describeError } from '../../common/debug_log';
+import { spawn } from '../../common/spawn';
 import { Region, type ConnectionInfo, type RegionService } from '../../core/region';
 
 export class IpCheckState extends ChangeNotifier {

@@ -1,7 +1,7 @@
 // The speed check sheet: every server with its flag, its city and the latency of a TCP connect,
 // quickest first, and a button to measure again.
 import { useLayoutEffect, useState } from 'react';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { L10n } from '../../l10n/l10n';

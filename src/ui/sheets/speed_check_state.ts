@@ -1,8 +1,8 @@
 // The speed check: how quickly every server of the catalog opens a TCP connection, from the
 // quickest to the slowest. Nothing is measured while the tunnel is up, since the probes would
 // then measure the way through the tunnel.
-import { ChangeNotifier } from '../../core/common/change_notifier';
-import { spawn } from '../../core/common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import { LatencyProbe, type LatencyProbeService } from '../../core/servers/latency_probe';
 import { ServerCatalog } from '../../core/servers/server_catalog';

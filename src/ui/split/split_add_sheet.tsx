@@ -1,6 +1,6 @@
 // The add-site sheet: one own web site for the current mode's list, checked and previewed as typed.
 import { useEffect, useRef, useState } from 'react';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import { L10n } from '../../l10n/l10n';
 import { useListenable } from '../common/use_listenable';

@@ -1,5 +1,5 @@
 // The add-site sheet's state: the typed text, its live check, the subdomain switch and where the text came from.
-import { ChangeNotifier } from '../../core/common/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import { L10n } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';

@@ -1,6 +1,6 @@
 // The country sheet: which country's preset lists apply, with what each offered country's lists hold.
 import { useEffect, useRef, useState } from 'react';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import { L10n } from '../../l10n/l10n';
 import { Strings } from '../../l10n/strings';

@@ -1,5 +1,5 @@
 // The country sheet's state: the search and the summaries of what each offered country's lists hold.
-import { ChangeNotifier } from '../../core/common/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import { L10n } from '../../l10n/l10n';
 import { joinedWithMore, presetName, splitCountryName } from './split_text';

@@ -6,7 +6,7 @@ import { L10n } from '../../l10n/l10n';
 import { useListenable } from '../common/use_listenable';
 import { useNavigator, useRoute } from '../nav';
 import { openSupport } from '../support/support_sheet';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { Palette } from '../theme/palette';
 import { Glyphs, splitIcon } from './split_icons';
 import {

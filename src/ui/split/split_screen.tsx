@@ -2,7 +2,7 @@
 // own sites and the country whose lists apply. Edits are saved at once and reach a live tunnel
 // when the page closes.
 import { useEffect, useState } from 'react';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import type { OwnSite, SplitMode, SplitPreset } from '../../core/split/split_types';
 import { L10n } from '../../l10n/l10n';

@@ -1,8 +1,8 @@
 // The split screen's state: what the page derives from the split store and the connection, the
 // first-visit how sheet, the mode choice, the paused card's switch to auto, and adding a site.
 import { Analytics } from '../../core/analytics/analytics';
-import { ChangeNotifier } from '../../core/common/change_notifier';
-import { spawn } from '../../core/common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import { Region } from '../../core/region';
 import { SplitTunneling } from '../../core/split/split_tunneling';

@@ -5,7 +5,7 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { page } from 'vitest/browser';
-import { ChangeNotifier } from '../../core/common/change_notifier';
+import { ChangeNotifier } from '../../common/change_notifier';
 import type { Server } from '../../core/models/server';
 import { Region } from '../../core/region';
 import { SplitTunneling } from '../../core/split/split_tunneling';

@@ -2,7 +2,7 @@
 // clipboard fallbacks, and the thank-you view after a successful send. The view only renders
 // `SupportSheetState`.
 import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { SUPPORT_REASONS, SupportReason } from '../../core/support';
 import { L10n } from '../../l10n/l10n';
 import { sp, useReducedMotion } from '../common/device';

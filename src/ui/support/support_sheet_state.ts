@@ -4,9 +4,9 @@
 
 import { Analytics } from '../../core/analytics/analytics';
 import { AppInfo } from '../../core/app_info';
-import { ChangeNotifier } from '../../core/common/change_notifier';
-import { Settings } from '../../core/common/settings';
-import { spawn } from '../../core/common/spawn';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { Settings } from '../../common/settings';
+import { spawn } from '../../common/spawn';
 import { DeviceIdentity } from '../../core/device/device_identity';
 import { Region } from '../../core/region';
 import { SupportReason, SupportService, SupportTicket } from '../../core/support';

@@ -1,4 +1,4 @@
-import { spawn } from '../../core/common/spawn';
+import { spawn } from '../../common/spawn';
 import { AppUpdate } from '../../core/update/app_update';
 import { L10n } from '../../l10n/l10n';
 import { sp } from '../common/device';

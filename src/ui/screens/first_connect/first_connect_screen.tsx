@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { spawn } from '../../../core/common/spawn';
-import { Settings } from '../../../core/common/settings';
+import { spawn } from '../../../common/spawn';
+import { Settings } from '../../../common/settings';
 import type { ConnectionController } from '../../../core/vpn/connection_controller';
 import { L10n } from '../../../l10n/l10n';
 import { Strings } from '../../../l10n/strings';

@@ -1,7 +1,7 @@
 import { Analytics } from '../../../core/analytics/analytics';
 import { AppInfo } from '../../../core/app_info';
-import { spawn } from '../../../core/common/spawn';
-import { ChangeNotifier } from '../../../core/common/change_notifier';
+import { spawn } from '../../../common/spawn';
+import { ChangeNotifier } from '../../../common/change_notifier';
 import type { Server } from '../../../core/models/server';
 import { Region, type ConnectionInfo } from '../../../core/region';
 import { LatencyProbe } from '../../../core/servers/latency_probe';

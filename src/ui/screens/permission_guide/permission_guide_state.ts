@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/common/change_notifier';
+import { ChangeNotifier } from '../../../common/change_notifier';
 
 export type PermissionGuideMode = 'guide' | 'retry';
 
