@@ -2,6 +2,7 @@
 // memory platform, switch appearance and language, and settle running animations.
 import type { ReactNode } from 'react';
 import { act } from 'react';
+import { expect } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import type { MemoryAssets } from '../platform/memory';
 
@@ -28,6 +29,7 @@ export async function mount(node: ReactNode, options: { dir?: 'ltr' | 'rtl'; sty
     },
     async unmount() {
       mounted.delete(m);
+      await captureForComparison();
       await act(async () => root.unmount());
       container.remove();
     },
@@ -35,6 +37,25 @@ export async function mount(node: ReactNode, options: { dir?: 'ltr' | 'rtl'; sty
   mounted.add(m);
   await m.render(node);
   return m;
+}
+
+const shotsPerTest = new Map<string, number>();
+
+/**
+ * With VITE_VARLIM_SHOTS set, every mounted tree is photographed as it ends, so the looks the tests reach can be
+ * compared before and after a change that must not move a pixel (scripts/compare_shots.mjs).
+ */
+async function captureForComparison(): Promise<void> {
+  const dir = import.meta.env.VITE_VARLIM_SHOTS as string | undefined;
+  if (!dir) return;
+  const state = expect.getState();
+  const file = (state.testPath ?? 'unknown').replace(/^.*\/src\//, '').replace(/[^\w.-]+/g, '_');
+  const test = `${file}__${(state.currentTestName ?? '').replace(/[^\w.-]+/g, '_').slice(0, 120)}`;
+  const n = shotsPerTest.get(test) ?? 0;
+  shotsPerTest.set(test, n + 1);
+  const name = `${test}__${n}`;
+  const { page } = await import('vitest/browser');
+  await page.screenshot({ path: `${dir}/${name}.png`, save: true });
 }
 
 /** Unmounts everything `mount` made; call it from afterEach. */
