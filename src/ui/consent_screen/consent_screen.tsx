@@ -1,11 +1,11 @@
-import { useId, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { spawn } from '../../common/spawn';
 import { L10n } from '../../l10n/l10n';
 import { sp } from '../common/device';
 import { SafeArea } from '../common/safe_area';
 import { useListenable } from '../common/use_listenable';
-import { OnboardingBackdrop } from '../onboarding/kit/onboarding_backdrop';
-import { PrimaryButton } from '../onboarding/kit/primary_button';
+import { OnboardingBackdrop } from '../widgets/kit/onboarding_backdrop';
+import { PrimaryButton } from '../widgets/kit/primary_button';
 import { Palette } from '../theme/palette';
 import { Springs } from '../widgets/curves';
 import { Mascot } from '../widgets/mascot/mascot';
@@ -15,18 +15,10 @@ import { CheckIcon, DocumentIcon, RaisedHandIcon } from './consent_icons';
 import { ConsentState } from './consent_state';
 import { legalSpans } from './legal_spans';
 import { legalAddress, openLegal } from './open_legal';
+import { useScreenHeight } from '../common/use_screen_height';
 
 /** Below this height the mascot and the gap above the cards shrink. */
 export const COMPACT_HEIGHT = 720;
-
-const subscribeResize = (listener: () => void) => {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-};
-
-function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerHeight);
-}
 
 export interface ConsentScreenProps {
   /** Called when the user accepts both cards with the main button. */

@@ -8,11 +8,11 @@ import { Mascot } from '../widgets/mascot/mascot';
 import { PopIn } from '../widgets/pop_in';
 import { ConnectionIntroState, introGlobeSize } from './connection_intro_state';
 import { CellTowerIcon, EyeIcon, MapPinIcon, PublicIcon, ShieldIcon } from './icons';
-import { LiveGlobe, OnboardingHeader, PrimaryButton } from './kit';
+import { LiveGlobe, OnboardingHeader, PrimaryButton } from '../widgets/kit';
 import { ScrambleFit } from './scramble_fit';
 import { StepFrame } from './step_frame';
-import { useBoxHeight } from './use_box_height';
-import { useStepState } from './use_step_state';
+import { useBoxHeight } from '../common/use_box_height';
+import { useStepState } from '../common/use_step_state';
 
 export interface ConnectionIntroScreenProps {
   /** The number of onboarding steps (3 or 4). */

@@ -3,7 +3,7 @@ import { spawn } from '../../common/spawn';
 import { Funnel } from '../../core/funnel';
 import { Region, type ConnectionInfo } from '../../core/region';
 import { GeoPoint } from '../widgets/dot_globe/geo';
-import { StepState } from './step_state';
+import { StepState } from '../common/step_state';
 
 /** The pause between knowing the location and turning the globe to it. */
 export const FOCUS_DELAY_MS = 350;

@@ -8,14 +8,14 @@ import { Curves, Springs } from '../widgets/curves';
 import { Mascot } from '../widgets/mascot/mascot';
 import { PopIn } from '../widgets/pop_in';
 import { PressScale } from '../widgets/press_scale';
-import { CrossFade } from './cross_fade';
-import { FitText } from './fit_text';
+import { CrossFade } from '../widgets/cross_fade';
+import { FitText } from '../widgets/fit_text';
 import { GoalPickerState, goalCardHeight, isCompactCard } from './goal_picker_state';
 import { CheckIcon, GoalIcon } from './icons';
-import { OnboardingHeader, SparkleBurst, StepHeading } from './kit';
+import { OnboardingHeader, SparkleBurst, StepHeading } from '../widgets/kit';
 import { StepFrame } from './step_frame';
-import { useBoxHeight } from './use_box_height';
-import { useStepState } from './use_step_state';
+import { useBoxHeight } from '../common/use_box_height';
+import { useStepState } from '../common/use_step_state';
 
 export interface GoalPickerScreenProps {
   /** The number of onboarding steps (3 or 4). */

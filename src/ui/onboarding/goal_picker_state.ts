@@ -1,6 +1,6 @@
 import { Analytics } from '../../core/analytics/analytics';
 import { Funnel, type VpnGoal } from '../../core/funnel';
-import { StepState } from './step_state';
+import { StepState } from '../common/step_state';
 
 /** How long a pick is left on screen before the step leads on; a new pick restarts the wait. */
 export const GOAL_MOVE_MS = 1_300;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { VpnGoal } from '../../core/funnel';
 import { Region } from '../../core/region';
 import { L10n } from '../../l10n/l10n';
@@ -6,15 +6,16 @@ import { sp } from '../common/device';
 import { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
 import { Springs } from '../widgets/curves';
-import { usePainter } from '../widgets/dot_globe/use_painter';
+import { usePainter } from '../widgets/painting/use_painter';
 import { Mascot } from '../widgets/mascot/mascot';
 import { PopIn } from '../widgets/pop_in';
 import { HowItWorksState, howGoal, isCompactScreen, middleLabel, seesYou } from './how_it_works_state';
 import { paintRoute, ROUTE_HEIGHT } from './how_it_works_route';
 import { CellTowerIcon, EyeIcon, EyeOffIcon, PublicIcon, SmartphoneIcon, VerifiedUserIcon, WarningIcon, WifiIcon } from './icons';
-import { OnboardingHeader, PrimaryButton, StepHeading } from './kit';
+import { OnboardingHeader, PrimaryButton, StepHeading } from '../widgets/kit';
 import { StepFrame } from './step_frame';
-import { useStepState } from './use_step_state';
+import { useStepState } from '../common/use_step_state';
+import { useScreenHeight } from '../common/use_screen_height';
 
 export interface HowItWorksScreenProps {
   /** The number of onboarding steps (4 whenever this step is shown). */
@@ -22,12 +23,6 @@ export interface HowItWorksScreenProps {
   onBack: () => void;
   onNext: () => void;
 }
-
-const subscribeResize = (listener: () => void) => {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-};
-const useScreenHeight = () => useSyncExternalStore(subscribeResize, () => window.innerHeight);
 
 /** Onboarding step 3 of 4: who sees the user's traffic, without and with the VPN. */
 export function HowItWorksScreen({ total, onBack, onNext }: HowItWorksScreenProps) {

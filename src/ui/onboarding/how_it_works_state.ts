@@ -2,7 +2,7 @@ import { Analytics } from '../../core/analytics/analytics';
 import { Funnel, type VpnGoal } from '../../core/funnel';
 import type { ConnectionInfo } from '../../core/region';
 import { L10n } from '../../l10n/l10n';
-import { StepState } from './step_state';
+import { StepState } from '../common/step_state';
 
 /** The lane with VPN follows the lane without after this pause. */
 export const VPN_LANE_DELAY_MS = 900;

@@ -13,15 +13,15 @@ import { GeoPoint } from '../widgets/dot_globe/geo';
 import { GlobeRoute } from '../widgets/dot_globe/globe_route';
 import { Mascot } from '../widgets/mascot/mascot';
 import { PopIn } from '../widgets/pop_in';
-import { CrossFade } from './cross_fade';
-import { FitText } from './fit_text';
+import { CrossFade } from '../widgets/cross_fade';
+import { FitText } from '../widgets/fit_text';
 import { ArrowForwardIcon, CheckIcon, EyeIcon, VerifiedUserIcon } from './icons';
-import { LiveGlobe, OnboardingHeader, PrimaryButton, SparkleBurst, StepHeading, type LiveGlobeHandle } from './kit';
+import { LiveGlobe, OnboardingHeader, PrimaryButton, SparkleBurst, StepHeading, type LiveGlobeHandle } from '../widgets/kit';
 import { ProtectionSetupState, setupDiscSize } from './protection_setup_state';
 import { ScrambleFit } from './scramble_fit';
 import { StepFrame } from './step_frame';
-import { useBoxHeight } from './use_box_height';
-import { useStepState } from './use_step_state';
+import { useBoxHeight } from '../common/use_box_height';
+import { useStepState } from '../common/use_step_state';
 
 export interface ProtectionSetupScreenProps {
   /** The number of onboarding steps (3, or 4 with the how-it-works step); this is the last. */

@@ -4,7 +4,7 @@ import type { Server } from '../../core/models/server';
 import { LatencyProbe } from '../../core/servers/latency_probe';
 import { ServerCatalog } from '../../core/servers/server_catalog';
 import type { MascotMood } from '../widgets/mascot/mascot_pose';
-import { StepState } from './step_state';
+import { StepState } from '../common/step_state';
 
 /** A list still empty when the step opens gets this long to arrive. */
 export const LIST_WAIT_MS = 4_000;

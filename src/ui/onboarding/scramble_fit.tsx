@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { ScrambleText } from './kit';
+import { ScrambleText } from '../widgets/kit';
 
 // The value decodes into place on one line and shrinks to fit; the fit is measured on the final
 // text, so the line keeps one size while the characters change.

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { SafeArea } from '../common/safe_area';
 import { Palette } from '../theme/palette';
 import { ReadableColumn } from '../widgets/screen_background';
-import { OnboardingBackdrop } from './kit';
+import { OnboardingBackdrop } from '../widgets/kit';
 
 export interface StepFrameProps {
   children: ReactNode;

@@ -1,7 +1,7 @@
 import { L10n } from '../../l10n/l10n';
 import { sp } from '../common/device';
 import { SafeArea } from '../common/safe_area';
-import { PrimaryButton } from '../onboarding/kit';
+import { PrimaryButton } from '../widgets/kit';
 import { Palette } from '../theme/palette';
 import { PressScale } from '../widgets/press_scale';
 

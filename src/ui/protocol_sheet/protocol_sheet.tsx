@@ -20,7 +20,7 @@ import { PressScale } from '../widgets/press_scale';
 import { ApplyBar } from './apply_bar';
 import { ArrowIcon, BatteryIcon, BoltIcon, CheckIcon, ChevronIcon, EyeOffIcon, HubIcon, LockIcon, ModeIcon } from './icons';
 import { Lane } from './lane';
-import { FitRow, SheetHeader, SizeReveal } from './parts';
+import { FitRow, SheetHeader, SizeReveal } from '../widgets/sheet_parts';
 import { ServerFlag } from '../servers';
 import './protocol_sheet.css';
 import { modeTint } from '../theme/mode_tint';

@@ -11,7 +11,7 @@ import { useRoute } from '../nav';
 import type { DoubleRoute, ProtocolDraft } from '../protocol_draft/protocol_draft';
 import { ApplyBar } from '../protocol_sheet/apply_bar';
 import { CheckIcon, LockIcon, PersonIcon, QuestionIcon, SignInIcon, SignOutIcon, SpeedIcon, TurnIcon } from '../protocol_sheet/icons';
-import { KeyedCrossFade, SheetHeader } from '../protocol_sheet/parts';
+import { KeyedCrossFade, SheetHeader } from '../widgets/sheet_parts';
 import { ServerFlag } from '../servers';
 import type { Color } from '../theme/color';
 import { Palette } from '../theme/palette';

@@ -13,7 +13,7 @@ import { sp, useReducedMotion } from '../common/device';
 import { SafeArea } from '../common/safe_area';
 import { useListenable } from '../common/use_listenable';
 import { useRoute } from '../nav';
-import { SparkleBurst } from '../onboarding/kit/sparkle_burst';
+import { SparkleBurst } from '../widgets/kit/sparkle_burst';
 import type { DraftController } from '../protocol_draft/protocol_draft';
 import { openProtocolSheet } from '../protocol_sheet/protocol_sheet';
 import { LoadLine, LoadPill, PingText } from '../servers/load_views';

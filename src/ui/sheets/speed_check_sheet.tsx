@@ -12,7 +12,7 @@ import { Palette } from '../theme/palette';
 import { LatencyBadge, type Latency } from '../widgets';
 import { ServerFlag } from '../servers';
 import { SpeedIcon } from '../dashboard/icons';
-import { PrimaryButton } from '../onboarding/kit';
+import { PrimaryButton } from '../widgets/kit';
 import { SheetHeader } from './sheet_header';
 import { SpeedCheckState, type SpeedCheckController, type SpeedCheckSources } from './speed_check_state';
 

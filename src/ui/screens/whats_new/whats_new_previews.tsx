@@ -8,7 +8,7 @@ import type { Color } from '../../theme/color';
 import { Palette } from '../../theme/palette';
 import { Springs } from '../../widgets/curves';
 import { flagPath, type FlagCode } from '../../widgets/flags';
-import { FitText } from '../../onboarding/fit_text';
+import { FitText } from '../../widgets/fit_text';
 import { BoltIcon, CheckCircleIcon, GiftIcon, PlusIcon } from '../../onboarding/icons';
 
 /** The colour of the card the previews sit on. */

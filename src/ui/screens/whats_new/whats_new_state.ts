@@ -1,7 +1,7 @@
 import { Analytics } from '../../../core/analytics/analytics';
 import { WHATS_NEW_RELEASE, type WhatsNewItem } from '../../../core/whats_new';
 import { platform } from '../../../platform/platform';
-import { StepState } from '../../onboarding/step_state';
+import { StepState } from '../../common/step_state';
 
 /** The hero shows the next item after this long alone. */
 export const AUTO_ADVANCE_MS = 4_000;

@@ -1,5 +1,5 @@
 // The Earth as a field of land dots on an invisible sphere, with a pulsing marker and an arc.
-import type { Ctx2D } from './ctx2d';
+import type { Ctx2D } from '../painting/ctx2d';
 import { GeoPoint, Rotation, angleBetween, type Vec3 } from './geo';
 import type { GlobeMode, GlobeRoute } from './globe_route';
 import { LandMask } from './land_mask';

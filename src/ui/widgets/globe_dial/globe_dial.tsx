@@ -5,7 +5,7 @@ import { AppTheme } from '../../app_theme/app_theme';
 import { useReducedMotion } from '../../common/device';
 import { Palette } from '../../theme/palette';
 import type { GeoPoint } from '../dot_globe/geo';
-import { usePainter } from '../dot_globe/use_painter';
+import { usePainter } from '../painting/use_painter';
 import { GlobeDialModel } from './globe_dial_model';
 import type { HeroState } from './hero_state';
 import { dialMargin, nightGlowExtent, paintGlobeDial, paintNightGlow, type StarPictures } from './paint_globe_dial';

@@ -1,8 +1,8 @@
 // Paints the globe dial: tick ring, the ring that grows after connecting, the sphere with its
 // dotted Earth, and the two stars. The night glow behind it is painted once, by paintNightGlow.
 import { Color } from '../../theme/color';
-import type { Ctx2D } from '../dot_globe/ctx2d';
-import { cachedLayer, drawLayer } from '../dot_globe/layer_cache';
+import type { Ctx2D } from '../painting/ctx2d';
+import { cachedLayer, drawLayer } from '../painting/layer_cache';
 import { paintDotGlobe } from '../dot_globe/paint_dot_globe';
 import { TICKS, globeModeFor, hasSweep, starPose, tickOpacities, TICK_BASE_OPACITY } from './dial_motion';
 import type { DialFrame } from './globe_dial_model';

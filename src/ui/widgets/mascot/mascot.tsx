@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppTheme } from '../../app_theme/app_theme';
 import { useReducedMotion } from '../../common/device';
 import { Palette } from '../../theme/palette';
-import { usePainter } from '../dot_globe/use_painter';
+import { usePainter } from '../painting/use_painter';
 import { MascotState, type MascotMood } from './mascot_pose';
 import { paintMascot } from './paint_mascot';
 

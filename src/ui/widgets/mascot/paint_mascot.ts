@@ -1,7 +1,7 @@
 // Paints one frame of the mascot in a 100-unit box: shadow, body, face, arms and the mood's extras.
 import { Color } from '../../theme/color';
-import type { Ctx2D } from '../dot_globe/ctx2d';
-import { cachedLayer, drawLayer, withOpacity } from '../dot_globe/layer_cache';
+import type { Ctx2D } from '../painting/ctx2d';
+import { cachedLayer, drawLayer, withOpacity } from '../painting/layer_cache';
 import { heartSize, motion, type Motion } from './mascot_motion';
 import type { MascotFrame, Pose } from './mascot_pose';
 

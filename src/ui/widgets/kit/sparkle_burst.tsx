@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useReducedMotion } from '../../common/device';
 import type { Color } from '../../theme/color';
 import { Palette } from '../../theme/palette';
-import { usePainter } from '../../widgets/dot_globe/use_painter';
+import { usePainter } from '../painting/use_painter';
 import { BURST_MS, paintBurst, type BurstShape } from './sparkle';
 
 export interface SparkleBurstProps {

@@ -8,7 +8,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import { finishAnimations, flush, mount, unmountAll, useServedAssets } from '../../../test/browser_view';
 import { AppTheme } from '../../app_theme/app_theme';
 import { Palette } from '../../theme/palette';
-import { GeoPoint } from '../../widgets/dot_globe/geo';
+import { GeoPoint } from '../dot_globe/geo';
 import { LiveGlobe, type LiveGlobeHandle } from './live_globe';
 import { OnboardingBackdrop } from './onboarding_backdrop';
 import { OnboardingHeader } from './onboarding_header';

@@ -1,7 +1,7 @@
 import { sp } from '../../common/device';
 import type { Color } from '../../theme/color';
 import { Palette } from '../../theme/palette';
-import { PopIn } from '../../widgets/pop_in';
+import { PopIn } from '../pop_in';
 
 export interface StepHeadingProps {
   eyebrow?: string;

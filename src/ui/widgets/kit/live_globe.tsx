@@ -1,11 +1,11 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useReducedMotion } from '../../common/device';
 import type { Color } from '../../theme/color';
-import type { GeoPoint } from '../../widgets/dot_globe/geo';
-import { globeFocus, globeZoom, type GlobeMode, type GlobeRoute } from '../../widgets/dot_globe/globe_route';
-import { paintDotGlobe } from '../../widgets/dot_globe/paint_dot_globe';
-import { usePainter } from '../../widgets/dot_globe/use_painter';
-import { GlobeSpin } from '../../widgets/globe_dial/globe_spin';
+import type { GeoPoint } from '../dot_globe/geo';
+import { globeFocus, globeZoom, type GlobeMode, type GlobeRoute } from '../dot_globe/globe_route';
+import { paintDotGlobe } from '../dot_globe/paint_dot_globe';
+import { usePainter } from '../painting/use_painter';
+import { GlobeSpin } from '../globe_dial/globe_spin';
 
 /** What a screen holding the globe may read: its clock, to stamp the start of a route. */
 export interface LiveGlobeHandle {

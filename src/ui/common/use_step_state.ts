@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { useListenable } from '../common/use_listenable';
+import { useListenable } from './use_listenable';
 import { useOptionalRoute } from '../nav';
 import type { StepState } from './step_state';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { sp } from '../../common/device';
 import { Palette } from '../../theme/palette';
-import { PressScale } from '../../widgets/press_scale';
+import { PressScale } from '../press_scale';
 
 export interface PrimaryButtonProps {
   /** The caption, also the accessible name. */

@@ -1,5 +1,5 @@
 // The particle burst: stars, confetti bars and dots that fly out from a ring, sink and fade.
-import type { Ctx2D } from '../../widgets/dot_globe/ctx2d';
+import type { Ctx2D } from '../painting/ctx2d';
 
 export const BURST_MS = 1250;
 

@@ -3,10 +3,10 @@ import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, typ
 import { L10n } from '../../l10n/l10n';
 import { sp } from '../common/device';
 import { Palette } from '../theme/palette';
-import { Springs, type Curve } from '../widgets/curves';
-import { PressScale } from '../widgets/press_scale';
-import { CloseIcon } from './icons';
-import './protocol_sheet.css';
+import { Springs, type Curve } from './curves';
+import { PressScale } from './press_scale';
+import { CloseIcon } from '../protocol_sheet/icons';
+import '../protocol_sheet/protocol_sheet.css';
 
 /** Shows its child with a size animation anchored at the top; closed, the child takes no room,
  *  cannot be reached by focus and is hidden from screen readers. */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { L10n } from '../../../l10n/l10n';
 import { Palette } from '../../theme/palette';
-import { CircleIconButton } from '../../widgets/circle_icon_button';
-import { Springs } from '../../widgets/curves';
-import { BackIcon } from '../../widgets/icons';
+import { CircleIconButton } from '../circle_icon_button';
+import { Springs } from '../curves';
+import { BackIcon } from '../icons';
 import './kit.css';
 
 export interface OnboardingHeaderProps {
