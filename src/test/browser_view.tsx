@@ -5,6 +5,12 @@ import { act } from 'react';
 import { expect } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import type { MemoryAssets } from '../platform/memory';
+import { AppTheme } from '../ui/app_theme/app_theme';
+import { applyVarlimTheme, varlimTheme } from '../ui/theme/varlim_theme';
+
+// Stylesheets read the palette from custom properties that the app root keeps on the document; views mounted
+// without that root get the same from here, before every render and at every change of appearance.
+AppTheme.isDark.subscribe(() => applyVarlimTheme(document.documentElement, varlimTheme()));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -25,6 +31,7 @@ export async function mount(node: ReactNode, options: { dir?: 'ltr' | 'rtl'; sty
   const m: Mounted = {
     container,
     async render(next) {
+      applyVarlimTheme(document.documentElement, varlimTheme());
       await act(async () => root.render(next));
     },
     async unmount() {
