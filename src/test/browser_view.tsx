@@ -12,7 +12,6 @@ import { applyVarlimTheme, varlimTheme } from '../ui/theme/varlim_theme';
 // without that root get the same from here, before every render and at every change of appearance.
 AppTheme.isDark.subscribe(() => applyVarlimTheme(document.documentElement, varlimTheme()));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 export interface Mounted {
   readonly container: HTMLElement;
