@@ -1,6 +1,6 @@
 // Helpers for view tests in real Chromium: mount a tree, serve the repo's assets to the
 // memory platform, switch appearance and language, and settle running animations.
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { act } from 'react';
 import { expect } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
@@ -21,7 +21,15 @@ export interface Mounted {
 
 const mounted = new Set<Mounted>();
 
-export async function mount(node: ReactNode, options: { dir?: 'ltr' | 'rtl'; style?: Partial<CSSStyleDeclaration> } = {}): Promise<Mounted> {
+export interface MountOptions {
+  dir?: 'ltr' | 'rtl';
+  style?: Partial<CSSStyleDeclaration>;
+  /** Renders under StrictMode, as the development build does (the default). */
+  strict?: boolean;
+}
+
+export async function mount(node: ReactNode, options: MountOptions = {}): Promise<Mounted> {
+  const strict = options.strict ?? import.meta.env.VITE_VARLIM_STRICT === '1';
   const container = document.createElement('div');
   container.dir = options.dir ?? 'ltr';
   Object.assign(container.style, options.style ?? {});
@@ -31,7 +39,7 @@ export async function mount(node: ReactNode, options: { dir?: 'ltr' | 'rtl'; sty
     container,
     async render(next) {
       applyVarlimTheme(document.documentElement, varlimTheme());
-      await act(async () => root.render(next));
+      await act(async () => root.render(strict ? <StrictMode>{next}</StrictMode> : next));
     },
     async unmount() {
       mounted.delete(m);
