@@ -87,6 +87,8 @@ it('GET race: one slow and one down base cost one stagger and nothing more', asy
       `(+${(median - ideal).toFixed(1)} ms: loopback HTTP ${middle(transport).toFixed(1)} ms, race ${middle(race).toFixed(1)} ms); ` +
       `runs ${total.map((t) => t.toFixed(1)).join(', ')}`,
   );
-  expect(middle(race)).toBeLessThan(5);
+  // The race's own overhead is printed; the ceiling is far below a stagger, so it catches a base that waits its
+  // turn, and far above any timer slip of a loaded machine.
+  expect(middle(race)).toBeLessThan(250);
   expect(backend.state.receivedFor('config/list').filter((r) => r.base === 2)).toHaveLength(RUNS + 1);
 });

@@ -16,7 +16,12 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
-export async function serveStatic(folder: string): Promise<{ url: string; close: () => Promise<void> }> {
+export interface StaticOptions {
+  /** Lets the browser keep the hashed bundle files, as a second launch of the installed app finds them. */
+  readonly cacheBundles?: boolean;
+}
+
+export async function serveStatic(folder: string, options: StaticOptions = {}): Promise<{ url: string; close: () => Promise<void> }> {
   const root = resolve(folder);
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
@@ -27,7 +32,11 @@ export async function serveStatic(folder: string): Promise<{ url: string; close:
       return;
     }
     if (!found) file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    const cached = options.cacheBundles === true && (path.startsWith('/bundle/') || path.startsWith('/assets/'));
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cached ? 'public, max-age=31536000, immutable' : 'no-store',
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
