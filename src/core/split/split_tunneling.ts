@@ -10,7 +10,7 @@ import { XrayRouting } from '../vpn/xray_config';
 import { buildXrayRouting, routingKey } from './split_routing';
 import { readStoredSplit, writeStoredSplit } from './split_settings_json';
 import {
-  SPLIT_MODES, SplitList, allInCountry, countryCode, parsePresets, pickText, type ExcludedApp, type OwnSite,
+  SPLIT_MODES, SplitList, allInCountry, checkPresetDocument, countryCode, parsePresets, pickText, type ExcludedApp, type OwnSite,
   type SplitMode, type SplitPreset, type SplitService,
 } from './split_types';
 
@@ -293,6 +293,7 @@ export class SplitTunnelingService {
       const presets = parsePresets(doc.presets);
       const universal = parsePresets(doc.universal);
       if (presets.length === 0 && universal.length === 0) return false;
+      checkPresetDocument(presets, universal);
       this.presets = presets;
       this.universal = universal;
       return true;
@@ -326,11 +327,13 @@ export class SplitTunnelingService {
       if (isObject(entry)) {
         const presets = parsePresets(entry.presets);
         const universal = parsePresets(entry.universal);
+        checkPresetDocument(presets, universal);
         this.presets = presets;
         this.universal = universal;
       } else {
         const presets = [allInCountry(cc), ...parsePresets(asset.common_only)];
         const universal = parsePresets(asset.universal);
+        checkPresetDocument(presets, universal);
         this.presets = presets;
         this.universal = universal;
       }
