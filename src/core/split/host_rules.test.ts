@@ -94,6 +94,10 @@ describe('normalizeDomain', () => {
     ['m.example', 'm.example'],
     ['Bücher.Example', 'bücher.example'],
     ['%62ank.example', 'bank.example'],
+    ['ex%41mple.com', 'example.com'], // decoded before it is lower-cased
+    ['%57%57%57.Example.com', 'example.com'],
+    ['www.www.example.com', 'www.example.com'], // each prefix goes once
+    [`${'ü'.repeat(57)}.com`, `${'ü'.repeat(57)}.com`], // 63 in ASCII
   ])('%j gives %j', (text, domain) => expect(normalizeDomain(text)).toBe(domain));
 
   it.each([
@@ -108,5 +112,9 @@ describe('normalizeDomain', () => {
     ['192.168.1.1'],
     ['http://10.0.0.1:8080/'],
     ['%zz.example'],
+    // Measured in the ASCII form the routing uses, not in letters
+    [`${'ü'.repeat(58)}.com`],
+    [`${'ü'.repeat(57)}.`.repeat(4) + 'com'],
+    [`${'a'.repeat(50)}.`.repeat(5) + 'com'],
   ])('%j is refused', (text) => expect(normalizeDomain(text)).toBeUndefined());
 });

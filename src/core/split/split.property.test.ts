@@ -168,7 +168,12 @@ describe('stored split settings and preset lists', () => {
   });
 
   it('route every site the add sheet accepts', async () => {
-    const typed = fc.oneof(splitDomain, fc.tuple(fc.constantFrom('', 'https://', 'HTTP://user@', ' www.', 'm.'), hostName, fc.constantFrom('', '/path?q=1', ':8080', '.', ' ')).map((p) => p.join('')));
+    const longLabel = fc.integer({ min: 50, max: 64 }).map((n) => 'ü'.repeat(n));
+    const typed = fc.oneof(
+      splitDomain,
+      fc.tuple(fc.constantFrom('', 'https://', 'HTTP://user@', ' www.', 'm.', 'www.www.', '%57ww.'), fc.oneof(hostName, longLabel.map((l) => `${l}.com`)), fc.constantFrom('', '/path?q=1', ':8080', '.', ' ')).map((p) => p.join('')),
+      hostName.map((h) => h.replace(/[a-z]/, (c) => `%${c.toUpperCase().charCodeAt(0).toString(16)}`)),
+    );
     await fc.assert(
       fc.asyncProperty(typed, fc.constantFrom('except', 'only') as fc.Arbitrary<'except' | 'only'>, async (text, mode) => {
         install(JSON.stringify(FIXTURE_ASSET), {});
@@ -178,10 +183,14 @@ describe('stored split settings and preset lists', () => {
         split.setEnabled(true);
         if (!split.addSite(text, true, 'manual')) return;
         const domain = split.list.sites[0].domain;
-        const ascii = asciiHost(domain);
+        expect(domain).toBe(domain.toLowerCase());
         const routing = split.phoneRouting();
         checkRouting(routing);
-        if (ascii !== undefined && ascii.split('.').every((label) => label.length <= 63)) expect(routing?.domainRules).toContain(`domain:${ascii}`);
+        expect(routing?.domainRules).toContain(`domain:${asciiHost(domain)}`);
+        // and it survives the rule that sites read back from storage go through
+        const again = new SplitTunnelingService();
+        await again.load('DE');
+        expect(again.listFor(mode).sites.map((s) => s.domain)).toEqual([domain]);
       }),
       propertyOptions(),
     );

@@ -5,7 +5,7 @@ import { debugLog } from '../../common/debug_log';
 import { decodeUtf8, isObject, stringifyJson } from '../../common/json';
 import { platform } from '../../platform/platform';
 import { AppLanguage } from '../../l10n/app_language';
-import { normalizeDomain } from './normalize_domain';
+import { isSiteDomain, normalizeDomain } from './normalize_domain';
 import { XrayRouting } from '../vpn/xray_config';
 import { buildXrayRouting, routingKey } from './split_routing';
 import { readStoredSplit, writeStoredSplit } from './split_settings_json';
@@ -201,7 +201,13 @@ export class SplitTunnelingService {
 
   addSite(text: string, includeSubdomains: boolean, source: string): boolean {
     const domain = normalizeDomain(text);
-    if (domain === undefined) return false;
+    return domain !== undefined && this.addDomain(domain, includeSubdomains, source);
+  }
+
+  /** `addSite` for a domain that `normalizeDomain` already gave (the add sheet's preview): stored as
+   *  it is, since normalising twice can take off a second "www.". Refused when it is not of that form. */
+  addDomain(domain: string, includeSubdomains: boolean, source: string): boolean {
+    if (!isSiteDomain(domain)) return false;
     const list = this.list;
     if (list.sites.some((s) => s.domain === domain)) return false;
     const site: OwnSite = { domain, includeSubdomains, addedAt: Date.now(), source };
