@@ -37,6 +37,9 @@ export class SplitTunnelingService {
   readonly changed = new ValueNotifier(0);
   /** Raised when pending changes are to reach the tunnel. */
   readonly applyRequests = new ValueNotifier(0);
+  /** Split pages on screen now. While one is, its edits stay pending and nothing is applied to the
+   *  tunnel: they travel together when it closes. */
+  readonly openScreens = new ValueNotifier(0);
   presets: SplitPreset[] = [];
   universal: SplitPreset[] = [];
   #asset: Promise<unknown> | undefined;
@@ -71,6 +74,7 @@ export class SplitTunnelingService {
     this.presets = [];
     this.universal = [];
     this.#asset = undefined;
+    this.openScreens.value = 0;
     this.changed.value++;
   }
 
@@ -240,6 +244,15 @@ export class SplitTunnelingService {
   markPitchShown(): void {
     this.pitchShown = true;
     this.#save({ pending: false });
+  }
+
+  /** A split page came on screen; each call is matched by one `screenClosed`. */
+  screenOpened(): void {
+    this.openScreens.value++;
+  }
+
+  screenClosed(): void {
+    if (this.openScreens.value > 0) this.openScreens.value--;
   }
 
   applyPendingChanges(): void {
