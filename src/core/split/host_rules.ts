@@ -104,7 +104,7 @@ export function checkCidr(text: string): CidrCheck {
 
 /** The most of either address space that the ranges of one preset-list document may cover together:
  *  past it a list no longer names services but sends a good part of the internet one way. */
-export const MAX_RANGE_SHARE_DENOMINATOR = 8n;
+const MAX_RANGE_SHARE_DENOMINATOR = 8n;
 
 /** Whether the ranges together (overlaps counted once) cover more than one eighth of the IPv4 space
  *  or of the global unicast IPv6 space. The local ranges count for nothing: they only decide that
