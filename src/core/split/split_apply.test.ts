@@ -139,6 +139,50 @@ describe('applying split changes to a live tunnel', () => {
     expect(toasts()).toBe(1);
   });
 
+  it('keeps edits made on the open split page from the tunnel until the page closes, then applies them once', async () => {
+    const { split, controller, toasts } = await setup();
+    controller.holdRuns = true;
+    split.setEnabled(true);
+    split.applyPendingChanges(); // the dashboard switch: its reconnect is under way
+    await flush();
+    split.screenOpened();
+    split.addSite('more.example', true, 'manual');
+    controller.finishRun();
+    await flush();
+    await flush();
+    expect([controller.runs.length, toasts()]).toEqual([1, 1]);
+    split.addSite('third.example', true, 'manual');
+    controller.set({ status: { state: 'connected' } }); // any later notification of the controller
+    await flush();
+    expect(controller.runs).toHaveLength(1);
+    controller.holdRuns = false;
+    split.screenClosed();
+    split.applyPendingChanges();
+    await flush();
+    await flush();
+    expect([controller.runs.map((r) => r.source), toasts()]).toEqual([['split_update', 'split_update'], 2]);
+  });
+
+  it('holds a request left from before the split page opened until the page closes, and serves it with the page edits in one reconnect', async () => {
+    const { split, controller, toasts } = await setup();
+    controller.holdRuns = true;
+    const run = controller.connect({ source: 'button' });
+    split.setEnabled(true);
+    split.applyPendingChanges(); // arrives while that run is active, so it waits for the run's end
+    split.screenOpened();
+    split.addSite('more.example', true, 'manual');
+    controller.holdRuns = false;
+    controller.finishRun();
+    await run;
+    await flush();
+    expect(controller.runs.map((r) => r.source)).toEqual(['button']);
+    split.screenClosed();
+    split.applyPendingChanges();
+    await flush();
+    await flush();
+    expect([controller.runs.map((r) => r.source), toasts()]).toEqual([['button', 'split_update'], 1]);
+  });
+
   it('makes one reconnect of two quick requests', async () => {
     const { split, controller } = await setup();
     controller.holdRuns = true;

@@ -52,10 +52,13 @@ export class SplitApplyService {
       spawn(() => this.apply(), 'split_apply');
     });
     // A request that came while a run was building its configuration must still reach the tunnel
-    // that run leaves behind: look again whenever the controller settles.
-    controller.subscribe(() => {
+    // that run leaves behind: look again whenever the controller settles, or the split page that
+    // held it back closes.
+    const retry = () => {
       if (this.#awaitingTunnel && !this.#applying && this.#idleOnXray()) spawn(() => this.apply(), 'split_apply');
-    });
+    };
+    controller.subscribe(retry);
+    this.#split.openScreens.subscribe(retry);
   }
 
   #idleOnXray(): boolean {
@@ -66,12 +69,11 @@ export class SplitApplyService {
   async apply(): Promise<void> {
     const controller = this.controller;
     if (controller === undefined || this.#applying) return;
-    if (!this.#idleOnXray()) return;
+    // Edits on an open split page reach the tunnel only when it closes, all in one reconnect.
+    if (this.#split.openScreens.value > 0 || !this.#idleOnXray()) return;
     const key = routingKey(this.#split.phoneRouting());
-    if (key === this.lastRoutingKey) {
-      this.#awaitingTunnel = false;
-      return;
-    }
+    this.#awaitingTunnel = false;
+    if (key === this.lastRoutingKey) return;
     this.#applying = true;
     try {
       await controller.connect({ from: controller.current, source: 'split_update' });
@@ -80,9 +82,9 @@ export class SplitApplyService {
     }
     if (!this.#idleOnXray()) return;
     this.#showToast();
-    // A change made while the reconnect was under way is not lost: go again until the live tunnel has it.
-    if (routingKey(this.#split.phoneRouting()) === this.lastRoutingKey) this.#awaitingTunnel = false;
-    else spawn(() => this.apply(), 'split_apply');
+    // A request that came while the reconnect was under way may have missed its configuration: it is
+    // not lost. A routing that differs without a request (edits still pending) waits for its request.
+    if (this.#awaitingTunnel) spawn(() => this.apply(), 'split_apply');
   }
 }
 

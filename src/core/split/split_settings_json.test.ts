@@ -27,3 +27,20 @@ describe('the time a stored site was added', () => {
     expect(addedAtOf(text)).toBe(expected);
   });
 });
+
+describe('stored own sites', () => {
+  it("keeps only sites that pass the add sheet's rule, once per domain", () => {
+    const domains = [
+      'exAmple.com', // an escaped capital that older builds kept
+      'example.com',
+      `${'ü'.repeat(60)}.com`, // shown by older builds, never routed
+      'www.example.org', // what "www.www.example.org" gives: not normalised again
+      'example.com',
+      'bad domain.com',
+      'münchen.de',
+      '',
+    ];
+    const read = readStoredSplit(JSON.stringify({ lists: { only: { sites: domains.map((domain) => ({ domain })) } } }), NOW);
+    expect(read?.lists.only.sites.map((s) => s.domain)).toEqual(['example.com', 'www.example.org', 'münchen.de']);
+  });
+});

@@ -2,6 +2,7 @@
 // installs are read member by member and element by element: one bad site or
 // app is skipped instead of costing the rest of the stored choice.
 import { isObject } from '../../common/json';
+import { isSiteDomain } from './normalize_domain';
 import { SPLIT_MODES, SplitList, countryCode, type ExcludedApp, type OwnSite, type SplitMode } from './split_types';
 
 export interface StoredSplit {
@@ -58,7 +59,9 @@ function texts(value: unknown): string[] {
 }
 
 function siteFromJson(raw: unknown, nowMs: number): OwnSite | undefined {
-  if (!isObject(raw) || typeof raw.domain !== 'string' || raw.domain.length === 0) return undefined;
+  // The rule the add sheet applies: a site that fails it now (stored by an older build, or edited)
+  // would be shown but never routed, or sit beside its own duplicate.
+  if (!isObject(raw) || typeof raw.domain !== 'string' || !isSiteDomain(raw.domain)) return undefined;
   const addedAt = typeof raw.addedAt === 'string' && raw.addedAt !== '' ? parseIsoTime(raw.addedAt) : undefined;
   return {
     domain: raw.domain,
@@ -70,9 +73,14 @@ function siteFromJson(raw: unknown, nowMs: number): OwnSite | undefined {
 
 function listFromJson(raw: unknown, nowMs: number): SplitList {
   if (!isObject(raw)) return new SplitList();
-  const sites = Array.isArray(raw.sites)
-    ? raw.sites.map((s) => siteFromJson(s, nowMs)).filter((s): s is OwnSite => s !== undefined)
-    : [];
+  const sites: OwnSite[] = [];
+  if (Array.isArray(raw.sites)) {
+    for (const s of raw.sites) {
+      const site = siteFromJson(s, nowMs);
+      // One site per domain, as adding keeps it: the first (newest) stays.
+      if (site !== undefined && !sites.some((other) => other.domain === site.domain)) sites.push(site);
+    }
+  }
   return new SplitList({ presets: texts(raw.presets), disabledServices: texts(raw.disabledServices), sites });
 }
 

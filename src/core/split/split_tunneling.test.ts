@@ -260,7 +260,7 @@ describe('preset lists', () => {
           id: 'tampered',
           title: { en: 'T' },
           recommended: true,
-          services: [service('s', ['ok.example', 'single', 'bad host.example', '*.example'], ['0.0.0.0/0', '::/0', '10.0.0.0/7', '198.51.100.0/24', 'junk'])],
+          services: [service('s', ['ok.example', 'single', 'bad host.example', '*.example'], ['0.0.0.0/0', '::/0', '10.0.0.0/7', '198.51.100.0/24', 'junk', '::ffff:0:0/96', '64:ff9b::/96', '2002::/16', '2a03:2880::/32'])],
         },
       ],
     };
@@ -270,10 +270,18 @@ describe('preset lists', () => {
     await refresh;
     const s = split.presets[0].services[0];
     expect(s.domains).toEqual(['ok.example']);
-    expect(s.cidrs).toEqual(['198.51.100.0/24']);
+    expect(s.cidrs).toEqual(['198.51.100.0/24', '2a03:2880::/32']);
   });
 
+  // Each range passes on its own; together they send a good part of the internet around the tunnel.
+  const wide = (id: string, from: number, count: number) => ({
+    id,
+    title: { en: id },
+    recommended: true,
+    services: [service(id, [], Array.from({ length: count }, (_, i) => `${from + i}.0.0.0/8`))],
+  });
   it.each([
+    ['ranges that cover more than an eighth of IPv4 together', { presets: [wide('a', 11, 17)], universal: [wide('b', 28, 16)] }],
     ['a service that is not an object', { presets: [{ id: 'p', title: { en: 'P' }, services: ['x'] }] }],
     ['a title that is not a text', { presets: [{ id: 'p', title: { en: 1 }, services: [] }] }],
     ['both lists empty', { presets: [], universal: [] }],
@@ -288,6 +296,13 @@ describe('preset lists', () => {
     await refresh;
     expect(split.presets.map((p) => p.id)).toEqual(['banks_de', 'tv_de', 'lan_de', 'office']);
     expect(memory.preferences.getString('split.lists.DE')).toBeUndefined();
+  });
+
+  it('ignores a cached copy whose ranges cover too much together, and takes one just within the limit', async () => {
+    await start({ 'split.lists.DE': JSON.stringify({ presets: [wide('a', 11, 33)] }) });
+    expect(split.presets.map((p) => p.id)).toEqual(['banks_de', 'tv_de', 'lan_de', 'office']);
+    await start({ 'split.lists.DE': JSON.stringify({ presets: [wide('a', 11, 32)] }) });
+    expect(split.presets.map((p) => p.id)).toEqual(['a']);
   });
 
   it('clears the choice when the detected country is picked, and ignores a repeat', async () => {

@@ -5,12 +5,12 @@ import { debugLog } from '../../common/debug_log';
 import { decodeUtf8, isObject, stringifyJson } from '../../common/json';
 import { platform } from '../../platform/platform';
 import { AppLanguage } from '../../l10n/app_language';
-import { normalizeDomain } from './normalize_domain';
+import { isSiteDomain, normalizeDomain } from './normalize_domain';
 import { XrayRouting } from '../vpn/xray_config';
 import { buildXrayRouting, routingKey } from './split_routing';
 import { readStoredSplit, writeStoredSplit } from './split_settings_json';
 import {
-  SPLIT_MODES, SplitList, allInCountry, countryCode, parsePresets, pickText, type ExcludedApp, type OwnSite,
+  SPLIT_MODES, SplitList, allInCountry, checkPresetDocument, countryCode, parsePresets, pickText, type ExcludedApp, type OwnSite,
   type SplitMode, type SplitPreset, type SplitService,
 } from './split_types';
 
@@ -37,6 +37,9 @@ export class SplitTunnelingService {
   readonly changed = new ValueNotifier(0);
   /** Raised when pending changes are to reach the tunnel. */
   readonly applyRequests = new ValueNotifier(0);
+  /** Split pages on screen now. While one is, its edits stay pending and nothing is applied to the
+   *  tunnel: they travel together when it closes. */
+  readonly openScreens = new ValueNotifier(0);
   presets: SplitPreset[] = [];
   universal: SplitPreset[] = [];
   #asset: Promise<unknown> | undefined;
@@ -71,6 +74,7 @@ export class SplitTunnelingService {
     this.presets = [];
     this.universal = [];
     this.#asset = undefined;
+    this.openScreens.value = 0;
     this.changed.value++;
   }
 
@@ -201,7 +205,13 @@ export class SplitTunnelingService {
 
   addSite(text: string, includeSubdomains: boolean, source: string): boolean {
     const domain = normalizeDomain(text);
-    if (domain === undefined) return false;
+    return domain !== undefined && this.addDomain(domain, includeSubdomains, source);
+  }
+
+  /** `addSite` for a domain that `normalizeDomain` already gave (the add sheet's preview): stored as
+   *  it is, since normalising twice can take off a second "www.". Refused when it is not of that form. */
+  addDomain(domain: string, includeSubdomains: boolean, source: string): boolean {
+    if (!isSiteDomain(domain)) return false;
     const list = this.list;
     if (list.sites.some((s) => s.domain === domain)) return false;
     const site: OwnSite = { domain, includeSubdomains, addedAt: Date.now(), source };
@@ -234,6 +244,15 @@ export class SplitTunnelingService {
   markPitchShown(): void {
     this.pitchShown = true;
     this.#save({ pending: false });
+  }
+
+  /** A split page came on screen; each call is matched by one `screenClosed`. */
+  screenOpened(): void {
+    this.openScreens.value++;
+  }
+
+  screenClosed(): void {
+    if (this.openScreens.value > 0) this.openScreens.value--;
   }
 
   applyPendingChanges(): void {
@@ -293,6 +312,7 @@ export class SplitTunnelingService {
       const presets = parsePresets(doc.presets);
       const universal = parsePresets(doc.universal);
       if (presets.length === 0 && universal.length === 0) return false;
+      checkPresetDocument(presets, universal);
       this.presets = presets;
       this.universal = universal;
       return true;
@@ -326,11 +346,13 @@ export class SplitTunnelingService {
       if (isObject(entry)) {
         const presets = parsePresets(entry.presets);
         const universal = parsePresets(entry.universal);
+        checkPresetDocument(presets, universal);
         this.presets = presets;
         this.universal = universal;
       } else {
         const presets = [allInCountry(cc), ...parsePresets(asset.common_only)];
         const universal = parsePresets(asset.universal);
+        checkPresetDocument(presets, universal);
         this.presets = presets;
         this.universal = universal;
       }

@@ -1,5 +1,5 @@
 import { isObject, type JsonObject } from '../../common/json';
-import { checkCidr, isValidHostName } from './host_rules';
+import { checkCidr, coversTooMuch, isValidHostName } from './host_rules';
 
 export const SPLIT_MODES = ['except', 'only'] as const;
 /** `except`: the listed traffic goes around the VPN; `only`: only the listed traffic uses it. */
@@ -96,8 +96,9 @@ function textArray(value: unknown, what: string): readonly string[] {
   return value as string[];
 }
 
-/** Parses one service. Domains that are not host names and ranges that are not CIDR, or wider than
- *  an IPv4 /8 or IPv6 /16, are dropped one by one: they come from outside and become routing. */
+/** Parses one service. Domains that are not host names and ranges that are not CIDR, wider than
+ *  an IPv4 /8 or IPv6 /16, or in special IPv6 space, are dropped one by one: they come from outside
+ *  and become routing. */
 export function serviceFromJson(raw: unknown): SplitService {
   if (!isObject(raw)) fail('service is not an object');
   if (typeof raw.id !== 'string') fail('service id');
@@ -139,6 +140,13 @@ export function parsePresets(value: unknown): SplitPreset[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) fail('preset list is not an array');
   return value.map(presetFromJson);
+}
+
+/** The lists of one preset-list document, refused whole when their ranges together cover too much of
+ *  the address space: each range may be narrow and a few hundred of them still the whole internet. */
+export function checkPresetDocument(...lists: readonly (readonly SplitPreset[])[]): void {
+  const ranges = lists.flat().flatMap((p) => p.services.flatMap((s) => s.cidrs));
+  if (coversTooMuch(ranges)) fail('ranges cover too much of the address space');
 }
 
 /** The synthetic whole-country preset: its one domain is the country's top-level domain. */

@@ -1,5 +1,6 @@
 // The add-site sheet's state: the typed text, its live check, the subdomain switch and where the text came from.
 import { ChangeNotifier } from '../../common/change_notifier';
+import { isSiteDomain } from '../../core/split/normalize_domain';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import { L10n } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
@@ -12,6 +13,8 @@ export class SplitAddSheetState extends ChangeNotifier {
   fromClipboard = false;
   error: string | undefined;
   #shown = true;
+  /** The text is still the prefill, which the opener already normalised. */
+  #asPrefilled = false;
 
   constructor(
     prefill: string | undefined,
@@ -21,14 +24,19 @@ export class SplitAddSheetState extends ChangeNotifier {
     if (prefill !== undefined) {
       this.text = prefill;
       this.fromClipboard = true;
+      this.#asPrefilled = true;
     }
   }
 
+  /** What the preview shows and exactly what an add stores. The text is normalised once: a second
+   *  pass over a domain can take off one more "www." ("www.www.example.com" gives "www.example.com"). */
   get domain(): string | undefined {
+    if (this.#asPrefilled) return isSiteDomain(this.text) ? this.text : undefined;
     return SplitTunneling.normalizeDomain(this.text);
   }
 
   setText(text: string): void {
+    this.#asPrefilled = false;
     this.text = text;
     this.error = undefined;
     this.notifyListeners();
@@ -63,7 +71,7 @@ export class SplitAddSheetState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (!SplitTunneling.addSite(domain, this.subdomains, this.fromClipboard ? 'clipboard' : 'manual')) {
+    if (!SplitTunneling.addDomain(domain, this.subdomains, this.fromClipboard ? 'clipboard' : 'manual')) {
       this.error = L10n.splitAddDuplicate;
       this.notifyListeners();
       return;

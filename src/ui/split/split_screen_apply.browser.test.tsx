@@ -55,3 +55,45 @@ it('closing the screen reconnects a live Xray tunnel only when the routing chang
   expect(controller.connects).toEqual([{ source: 'split_update' }]);
   expect(toasts).toBe(1);
 });
+
+it('edits on the open screen wait for it to close, also when a run that held back an earlier request ends while it is open', async () => {
+  await startSplit({ preferences: SEEN_HOW });
+  const controller = new FakeController();
+  controller.status = TunnelStatus.of('connected');
+  controller.transport = 'vless';
+  const builder: { routingProvider: (() => XrayRouting | undefined) | undefined } = { routingProvider: undefined };
+  let toasts = 0;
+  SplitApply.attach({ controller, builder, showUpdatedToast: () => toasts++ });
+  let finishRun = () => {};
+  controller.connect = async (options = {}) => {
+    controller.connects.push({ source: options.source });
+    controller.connecting = true;
+    builder.routingProvider!();
+    await new Promise<void>((resolve) => (finishRun = resolve));
+    controller.connecting = false;
+    controller.notify();
+  };
+  await page.viewport(390, 844);
+  const stack = rootStack();
+  await mount(<AppFrame stack={stack} />, rootStyle());
+
+  // A connect run is under way when the dashboard switch turns split tunnelling on: that request waits for the run.
+  const run = controller.connect({ source: 'button' });
+  SplitTunneling.setEnabled(true, { source: 'panel' });
+  SplitTunneling.applyPendingChanges();
+  const closed = openSplitScreen(stack, controller);
+  await finishAnimations();
+  await userEvent.click(page.getByRole('switch', { name: 'Shopping', exact: true }));
+  finishRun();
+  await run;
+  await finishAnimations();
+  expect(controller.connects).toEqual([{ source: 'button' }]);
+
+  await userEvent.click(page.getByRole('button', { name: 'Back' }).last());
+  await finishAnimations();
+  await closed;
+  await expect.poll(() => controller.connects.length).toBe(2);
+  finishRun();
+  await expect.poll(() => toasts).toBe(1);
+  expect(controller.connects).toEqual([{ source: 'button' }, { source: 'split_update' }]);
+});

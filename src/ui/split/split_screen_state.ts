@@ -49,6 +49,7 @@ export class SplitScreenState extends ChangeNotifier {
   start(): void {
     if (this.#shown) return;
     this.#shown = true;
+    SplitTunneling.screenOpened();
     const follow = () => this.notifyListeners();
     this.#offs.push(SplitTunneling.changed.subscribe(follow), this.controller.subscribe(follow));
     spawn(async () => {
@@ -73,6 +74,7 @@ export class SplitScreenState extends ChangeNotifier {
     clearTimeout(this.howTimer);
     this.howTimer = undefined;
     for (const off of this.#offs.splice(0)) off();
+    SplitTunneling.screenClosed();
     SplitTunneling.applyPendingChanges();
   }
 

@@ -37,6 +37,23 @@ describe('add-site sheet state', () => {
     expect(added()).toEqual([['example.com', 'clipboard', true]]);
   });
 
+  // The screen hands over a prefill that normalizeDomain already gave, so "www.www.example.com" on the
+  // clipboard arrives as "www.example.com".
+  it.each([
+    ['typed with a doubled prefix', undefined, 'www.www.example.com', 'www.example.com'],
+    ['typed with an escaped capital', undefined, 'ex%41mple.com', 'example.com'],
+    ['prefilled with a prefix that stays', 'www.example.com', undefined, 'www.example.com'],
+    ['prefilled, then edited by hand', 'www.example.com', 'www.example.com ', 'example.com'],
+    ['typed with a Unicode label too long in ASCII', undefined, `${'ü'.repeat(60)}.com`, undefined],
+  ])('%s: previews exactly what it stores', (_, prefill, typed, expected) => {
+    const state = new SplitAddSheetState(prefill, () => {});
+    if (typed !== undefined) state.setText(typed);
+    expect(state.domain).toBe(expected);
+    state.add();
+    expect(SplitTunneling.list.sites.map((s) => s.domain)).toEqual(expected === undefined ? [] : [expected]);
+    expect(state.error).toBe(expected === undefined ? L10n.splitAddInvalid : undefined);
+  });
+
   it('pasted text edited by hand stays from the clipboard; only clearing makes it manual', async () => {
     memory.clipboard.text = '  shop.example.org  ';
     const state = new SplitAddSheetState(undefined, () => {});
