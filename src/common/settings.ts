@@ -9,11 +9,16 @@ function text(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A comma-separated list; one that holds no item at all (say "," or blanks) counts as unset, since
+ *  every list here must have an item to work: a DNS resolver, a back-end base, a probe address. */
 function list(name: string, fallback: readonly string[]): readonly string[] {
   const value = env[name];
-  if (value === undefined || value === '') return fallback;
-  return value.split(',').map((s) => s.trim()).filter((s) => s.length > 0);
+  const items = value === undefined ? [] : value.split(',').map((s) => s.trim()).filter((s) => s.length > 0);
+  return items.length > 0 ? items : fallback;
 }
+
+/** The resolvers the tunnel configuration names when the build sets none of its own. */
+export const DEFAULT_DNS_RESOLVERS: readonly string[] = Object.freeze(['1.1.1.1', '8.8.8.8']);
 
 /** Development back end: one port stands in for the HTTPS base, four for the plain-HTTP ones. */
 export const DEV_BACKEND_HOST = '127.0.0.1';
@@ -38,7 +43,7 @@ export const Settings = {
     'https://speed.varlim.test/__down?bytes=65536',
     'https://www.varlim.test/',
   ]),
-  dnsResolvers: list('VITE_DNS_RESOLVERS', ['1.1.1.1', '8.8.8.8']),
+  dnsResolvers: list('VITE_DNS_RESOLVERS', DEFAULT_DNS_RESOLVERS),
   /** Where the analytics client sends its events; development builds keep them on the
    *  local back end. Release builds set the analytics service's own address. */
   analyticsServerUrl: text('VITE_ANALYTICS_SERVER_URL', `http://${DEV_BACKEND_HOST}:${DEV_BACKEND_PORTS[1]}/analytics/2/httpapi`),
