@@ -17,6 +17,12 @@ function list(name: string, fallback: readonly string[]): readonly string[] {
   return items.length > 0 ? items : fallback;
 }
 
+/** A whole number above zero, or the fallback. */
+function positiveInt(name: string, fallback: number): number {
+  const value = Number(env[name]);
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
 /** The resolvers the tunnel configuration names when the build sets none of its own. */
 export const DEFAULT_DNS_RESOLVERS: readonly string[] = Object.freeze(['1.1.1.1', '8.8.8.8']);
 
@@ -44,6 +50,9 @@ export const Settings = {
     'https://www.varlim.test/',
   ]),
   dnsResolvers: list('VITE_DNS_RESOLVERS', DEFAULT_DNS_RESOLVERS),
+  /** The largest body one back-end answer may have. Answers are parsed whole and cached in the
+   *  preferences, so a runaway one must not get that far; every real answer is far smaller. */
+  maxAnswerBytes: positiveInt('VITE_MAX_ANSWER_BYTES', 4 * 1024 * 1024),
   /** Where the analytics client sends its events; development builds keep them on the
    *  local back end. Release builds set the analytics service's own address. */
   analyticsServerUrl: text('VITE_ANALYTICS_SERVER_URL', `http://${DEV_BACKEND_HOST}:${DEV_BACKEND_PORTS[1]}/analytics/2/httpapi`),

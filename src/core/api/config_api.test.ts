@@ -241,6 +241,38 @@ describe('exchange', () => {
   });
 });
 
+describe('answer size', () => {
+  const LIMIT = 64;
+  const big = { status: 200, body: `{"pad":"${'x'.repeat(LIMIT)}"}` };
+  const exact = `{"pad":"${'x'.repeat(LIMIT - 10)}"}`;
+  const calls: [string, (api: ConfigApiService) => Promise<unknown>][] = [
+    ['get', (api) => api.get('p').then(text)],
+    ['send', (api) => api.send('p', {}).then(text)],
+    ['exchange', (api) => api.exchange('p', {}).then((a) => a && JSON.stringify(a.body))],
+  ];
+
+  it.each(calls)('%s refuses a body over the limit like a failed request and takes the next base', async (_, call) => {
+    script('p', [big, { status: 200, body: exact }]);
+    expect(await call(new ConfigApiService({ maxAnswerBytes: LIMIT }))).toBe(exact);
+    expect(urls()).toEqual([`${b0}/p`, `${b1}/p`]);
+    expect(memory.preferences.getString(LAST_WORKING_KEY)).toBe(b1);
+    expect(log[0]).toMatch(/^(GET|POST) [^ ]+ \/p: FAILED answer of 74 bytes is too large in \d+ ms$/);
+  });
+
+  it.each(calls)('%s gives nothing when every base answers too much', async (_, call) => {
+    script('p', [big, big, big, big, big]);
+    expect(await call(new ConfigApiService({ maxAnswerBytes: LIMIT }))).toBeUndefined();
+    expect(memory.preferences.getString(LAST_WORKING_KEY)).toBeUndefined();
+  });
+
+  it("takes the build's limit unless given one: a body of that size passes, one byte more does not", async () => {
+    const fits = 'x'.repeat(Settings.maxAnswerBytes);
+    script('p', [{ status: 200, body: `${fits}x` }, { status: 200, body: fits }]);
+    expect((await new ConfigApiService().get('p'))?.length).toBe(Settings.maxAnswerBytes);
+    expect(urls()).toHaveLength(2);
+  });
+});
+
 describe('failures never throw', () => {
   it('a header source that throws counts as a failed attempt and the walk goes on', async () => {
     script('report', [{ status: 200, body: '{}' }, { status: 200, body: '{}' }]);

@@ -42,15 +42,20 @@ export interface ExchangeAnswer {
 export interface ConfigApiOptions {
   /** The bases in their fixed order; the build's settings unless given (benchmarks point it elsewhere). */
   bases?: readonly string[];
+  /** The largest answer body taken; the build's setting unless given. */
+  maxAnswerBytes?: number;
 }
 
-type Attempt = { result: HttpResult; ms: number };
+/** One attempt's result; an answer whose body is over the limit comes back as a failure. */
+type Attempt = { result: HttpResult; ms: number; oversized?: number };
 
 export class ConfigApiService {
   readonly #bases: readonly string[] | undefined;
+  readonly #maxAnswerBytes: number | undefined;
 
   constructor(options: ConfigApiOptions = {}) {
     this.#bases = options.bases;
+    this.#maxAnswerBytes = options.maxAnswerBytes;
   }
 
   get bases(): readonly string[] {
@@ -87,9 +92,10 @@ export class ConfigApiService {
       };
 
       const race = async (base: string): Promise<void> => {
-        const { result, ms } = await this.#attempt('GET', base, path, undefined, options.headers, GET_TIMEOUT_MS);
+        const attempt = await this.#attempt('GET', base, path, undefined, options.headers, GET_TIMEOUT_MS);
+        const { result } = attempt;
         inFlight--;
-        this._log('GET', base, path, result, ms, decided);
+        this._log('GET', base, path, attempt, decided);
         if (decided) return;
         if (result.kind === 'answer' && result.status === 200) {
           this._remember(base);
@@ -117,8 +123,9 @@ export class ConfigApiService {
   async send(path: string, body: JsonObject, options: SendOptions = {}): Promise<Bytes | undefined> {
     const timeoutMs = options.timeoutMs ?? POST_TIMEOUT_MS;
     for (const base of this._ordered()) {
-      const { result, ms } = await this.#attempt('POST', base, path, body, options.sign, timeoutMs);
-      this._log('POST', base, path, result, ms, false);
+      const attempt = await this.#attempt('POST', base, path, body, options.sign, timeoutMs);
+      const { result } = attempt;
+      this._log('POST', base, path, attempt, false);
       if (result.kind === 'failed') continue;
       const { status } = result;
       if (status >= 200 && status <= 299) {
@@ -135,8 +142,9 @@ export class ConfigApiService {
   /** POST walk that accepts any final answer below 500 with its status. */
   async exchange(path: string, body: JsonObject, options: ExchangeOptions = {}): Promise<ExchangeAnswer | undefined> {
     for (const base of this._ordered()) {
-      const { result, ms } = await this.#attempt('POST', base, path, body, options.sign, POST_TIMEOUT_MS);
-      this._log('POST', base, path, result, ms, false);
+      const attempt = await this.#attempt('POST', base, path, body, options.sign, POST_TIMEOUT_MS);
+      const { result } = attempt;
+      this._log('POST', base, path, attempt, false);
       if (result.kind === 'failed' || result.status >= 500) continue;
       const text = decodeUtf8(result.body);
       const json = text === undefined ? undefined : parseJson(text);
@@ -188,8 +196,11 @@ export class ConfigApiService {
     return query < 0 ? path : path.slice(0, query);
   }
 
-  _log(method: 'GET' | 'POST', base: string, path: string, result: HttpResult, ms: number, late: boolean): void {
-    const outcome = result.kind === 'answer' ? `${result.status}${late ? ' (late)' : ''}` : `FAILED ${result.reason}`;
+  _log(method: 'GET' | 'POST', base: string, path: string, { result, ms, oversized }: Attempt, late: boolean): void {
+    const outcome =
+      result.kind === 'answer'
+        ? `${result.status}${late ? ' (late)' : ''}`
+        : `FAILED ${oversized === undefined ? result.reason : `answer of ${oversized} bytes is too large`}`;
     debugLog(`${method} ${hostOf(base)} /${this._plain(path)}: ${outcome} in ${Math.round(ms)} ms`);
   }
 
@@ -214,7 +225,14 @@ export class ConfigApiService {
       debugLog(`${method} ${hostOf(base)} /${this._plain(path)}: ${describeError(error)}`);
       result = { kind: 'failed', reason: 'network' };
     }
-    return { result, ms: performance.now() - began };
+    const ms = performance.now() - began;
+    // Refused like a failed request, whatever the status: the next base may answer sanely, and the
+    // caller keeps its last good data.
+    const limit = this.#maxAnswerBytes ?? Settings.maxAnswerBytes;
+    if (result.kind === 'answer' && result.body.length > limit) {
+      return { result: { kind: 'failed', reason: 'network' }, ms, oversized: result.body.length };
+    }
+    return { result, ms };
   }
 }
 
