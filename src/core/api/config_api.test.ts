@@ -39,7 +39,7 @@ describe('try order', () => {
     ['an address that is no longer a base', 'http://10.9.9.9:8880', [b0, b1, b2, b3, b4]],
   ])('with "api.lastWorking" %s', (_, last, expected) => {
     if (last !== undefined) memory.preferences.setString(LAST_WORKING_KEY, last);
-    expect(new ConfigApiService()._ordered()).toEqual(expected);
+    expect(new ConfigApiService().ordered()).toEqual(expected);
   });
 
   it('is read afresh for every operation, so a GET win puts that base first for the next POST', async () => {

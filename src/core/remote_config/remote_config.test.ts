@@ -325,7 +325,7 @@ describe('announcements', () => {
     memory = installMemoryPlatform({ preferences: { 'banner.closed.b': true } });
     const config = new RemoteConfigService();
     config.markShown(Announcement.fromJson(card('a'))!);
-    expect(config._isClosed(AppBanner.fromJson({ id: 'b', text: 'x' })!)).toBe(false);
+    expect(config.isClosed(AppBanner.fromJson({ id: 'b', text: 'x' })!)).toBe(false);
     expect(memory.preferences.keys()).toEqual(['banner.closed.b']);
   });
 });
