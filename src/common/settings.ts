@@ -9,11 +9,22 @@ function text(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A comma-separated list; one that holds no item at all (say "," or blanks) counts as unset, since
+ *  every list here must have an item to work: a DNS resolver, a back-end base, a probe address. */
 function list(name: string, fallback: readonly string[]): readonly string[] {
   const value = env[name];
-  if (value === undefined || value === '') return fallback;
-  return value.split(',').map((s) => s.trim()).filter((s) => s.length > 0);
+  const items = value === undefined ? [] : value.split(',').map((s) => s.trim()).filter((s) => s.length > 0);
+  return items.length > 0 ? items : fallback;
 }
+
+/** A whole number above zero, or the fallback. */
+function positiveInt(name: string, fallback: number): number {
+  const value = Number(env[name]);
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
+/** The resolvers the tunnel configuration names when the build sets none of its own. */
+export const DEFAULT_DNS_RESOLVERS: readonly string[] = Object.freeze(['1.1.1.1', '8.8.8.8']);
 
 /** Development back end: one port stands in for the HTTPS base, four for the plain-HTTP ones. */
 export const DEV_BACKEND_HOST = '127.0.0.1';
@@ -38,7 +49,10 @@ export const Settings = {
     'https://speed.varlim.test/__down?bytes=65536',
     'https://www.varlim.test/',
   ]),
-  dnsResolvers: list('VITE_DNS_RESOLVERS', ['1.1.1.1', '8.8.8.8']),
+  dnsResolvers: list('VITE_DNS_RESOLVERS', DEFAULT_DNS_RESOLVERS),
+  /** The largest body one back-end answer may have. Answers are parsed whole and cached in the
+   *  preferences, so a runaway one must not get that far; every real answer is far smaller. */
+  maxAnswerBytes: positiveInt('VITE_MAX_ANSWER_BYTES', 4 * 1024 * 1024),
   /** Where the analytics client sends its events; development builds keep them on the
    *  local back end. Release builds set the analytics service's own address. */
   analyticsServerUrl: text('VITE_ANALYTICS_SERVER_URL', `http://${DEV_BACKEND_HOST}:${DEV_BACKEND_PORTS[1]}/analytics/2/httpapi`),

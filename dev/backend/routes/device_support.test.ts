@@ -36,7 +36,7 @@ type App = Awaited<ReturnType<typeof app>>;
 /** One signed GET of the test route, as the back end answers it: [status, error text]. */
 async function whoAmIWith(core: App, headers: Record<string, string>) {
   const res = await fetchHttp.request({
-    method: 'GET', url: `${backend.bases[0]}/t/whoami`, timeoutMs: 2_000, headers: { ...core.ConfigApi._headers(), ...headers },
+    method: 'GET', url: `${backend.bases[0]}/t/whoami`, timeoutMs: 2_000, headers: { ...core.ConfigApi.headers(), ...headers },
   });
   if (res.kind !== 'answer') return undefined;
   return [res.status, (JSON.parse(new TextDecoder().decode(res.body)) as { error?: string }).error];

@@ -39,7 +39,7 @@ describe('try order', () => {
     ['an address that is no longer a base', 'http://10.9.9.9:8880', [b0, b1, b2, b3, b4]],
   ])('with "api.lastWorking" %s', (_, last, expected) => {
     if (last !== undefined) memory.preferences.setString(LAST_WORKING_KEY, last);
-    expect(new ConfigApiService()._ordered()).toEqual(expected);
+    expect(new ConfigApiService().ordered()).toEqual(expected);
   });
 
   it('is read afresh for every operation, so a GET win puts that base first for the next POST', async () => {
@@ -238,6 +238,38 @@ describe('exchange', () => {
     expect(memory.http.sent).toHaveLength(tried);
     expect(memory.http.sent.every((r) => r.timeoutMs === 10_000)).toBe(true);
     if (expected) expect(memory.preferences.getString(LAST_WORKING_KEY)).toBe(bases[tried - 1]);
+  });
+});
+
+describe('answer size', () => {
+  const LIMIT = 64;
+  const big = { status: 200, body: `{"pad":"${'x'.repeat(LIMIT)}"}` };
+  const exact = `{"pad":"${'x'.repeat(LIMIT - 10)}"}`;
+  const calls: [string, (api: ConfigApiService) => Promise<unknown>][] = [
+    ['get', (api) => api.get('p').then(text)],
+    ['send', (api) => api.send('p', {}).then(text)],
+    ['exchange', (api) => api.exchange('p', {}).then((a) => a && JSON.stringify(a.body))],
+  ];
+
+  it.each(calls)('%s refuses a body over the limit like a failed request and takes the next base', async (_, call) => {
+    script('p', [big, { status: 200, body: exact }]);
+    expect(await call(new ConfigApiService({ maxAnswerBytes: LIMIT }))).toBe(exact);
+    expect(urls()).toEqual([`${b0}/p`, `${b1}/p`]);
+    expect(memory.preferences.getString(LAST_WORKING_KEY)).toBe(b1);
+    expect(log[0]).toMatch(/^(GET|POST) [^ ]+ \/p: FAILED answer of 74 bytes is too large in \d+ ms$/);
+  });
+
+  it.each(calls)('%s gives nothing when every base answers too much', async (_, call) => {
+    script('p', [big, big, big, big, big]);
+    expect(await call(new ConfigApiService({ maxAnswerBytes: LIMIT }))).toBeUndefined();
+    expect(memory.preferences.getString(LAST_WORKING_KEY)).toBeUndefined();
+  });
+
+  it("takes the build's limit unless given one: a body of that size passes, one byte more does not", async () => {
+    const fits = 'x'.repeat(Settings.maxAnswerBytes);
+    script('p', [{ status: 200, body: `${fits}x` }, { status: 200, body: fits }]);
+    expect((await new ConfigApiService().get('p'))?.length).toBe(Settings.maxAnswerBytes);
+    expect(urls()).toHaveLength(2);
   });
 });
 

@@ -42,15 +42,20 @@ export interface ExchangeAnswer {
 export interface ConfigApiOptions {
   /** The bases in their fixed order; the build's settings unless given (benchmarks point it elsewhere). */
   bases?: readonly string[];
+  /** The largest answer body taken; the build's setting unless given. */
+  maxAnswerBytes?: number;
 }
 
-type Attempt = { result: HttpResult; ms: number };
+/** One attempt's result; an answer whose body is over the limit comes back as a failure. */
+type Attempt = { result: HttpResult; ms: number; oversized?: number };
 
 export class ConfigApiService {
   readonly #bases: readonly string[] | undefined;
+  readonly #maxAnswerBytes: number | undefined;
 
   constructor(options: ConfigApiOptions = {}) {
     this.#bases = options.bases;
+    this.#maxAnswerBytes = options.maxAnswerBytes;
   }
 
   get bases(): readonly string[] {
@@ -59,7 +64,7 @@ export class ConfigApiService {
 
   /** The body of the first answer with status 200 from a staggered race over the bases, or undefined. */
   get(path: string, options: GetOptions = {}): Promise<Bytes | undefined> {
-    const order = this._ordered();
+    const order = this.ordered();
     return new Promise((resolve) => {
       let next = 0;
       let inFlight = 0;
@@ -81,18 +86,19 @@ export class ConfigApiService {
           stagger = setTimeout(startNext, GET_STAGGER_MS);
           spawn(() => race(base), 'api get');
         } else if (inFlight === 0) {
-          debugLog(`GET ${this._plain(path)}: NO ADDRESS ANSWERED (${order.length} tried)`);
+          debugLog(`GET ${this.#plain(path)}: NO ADDRESS ANSWERED (${order.length} tried)`);
           decide(undefined);
         }
       };
 
       const race = async (base: string): Promise<void> => {
-        const { result, ms } = await this.#attempt('GET', base, path, undefined, options.headers, GET_TIMEOUT_MS);
+        const attempt = await this.#attempt('GET', base, path, undefined, options.headers, GET_TIMEOUT_MS);
+        const { result } = attempt;
         inFlight--;
-        this._log('GET', base, path, result, ms, decided);
+        this.#log('GET', base, path, attempt, decided);
         if (decided) return;
         if (result.kind === 'answer' && result.status === 200) {
-          this._remember(base);
+          this.#remember(base);
           decide(result.body);
         } else {
           startNext();
@@ -116,13 +122,14 @@ export class ConfigApiService {
    *  any other status stops the walk, since every base would refuse the same request. */
   async send(path: string, body: JsonObject, options: SendOptions = {}): Promise<Bytes | undefined> {
     const timeoutMs = options.timeoutMs ?? POST_TIMEOUT_MS;
-    for (const base of this._ordered()) {
-      const { result, ms } = await this.#attempt('POST', base, path, body, options.sign, timeoutMs);
-      this._log('POST', base, path, result, ms, false);
+    for (const base of this.ordered()) {
+      const attempt = await this.#attempt('POST', base, path, body, options.sign, timeoutMs);
+      const { result } = attempt;
+      this.#log('POST', base, path, attempt, false);
       if (result.kind === 'failed') continue;
       const { status } = result;
       if (status >= 200 && status <= 299) {
-        this._remember(base);
+        this.#remember(base);
         await platform.preferences.flush();
         return result.body;
       }
@@ -134,34 +141,39 @@ export class ConfigApiService {
 
   /** POST walk that accepts any final answer below 500 with its status. */
   async exchange(path: string, body: JsonObject, options: ExchangeOptions = {}): Promise<ExchangeAnswer | undefined> {
-    for (const base of this._ordered()) {
-      const { result, ms } = await this.#attempt('POST', base, path, body, options.sign, POST_TIMEOUT_MS);
-      this._log('POST', base, path, result, ms, false);
+    for (const base of this.ordered()) {
+      const attempt = await this.#attempt('POST', base, path, body, options.sign, POST_TIMEOUT_MS);
+      const { result } = attempt;
+      this.#log('POST', base, path, attempt, false);
       if (result.kind === 'failed' || result.status >= 500) continue;
       const text = decodeUtf8(result.body);
       const json = text === undefined ? undefined : parseJson(text);
       const answer = isObject(json) ? json : {};
       if (result.status === 404 && (options.moveOnFrom404 === true || !('error' in answer))) continue;
-      this._remember(base);
+      this.#remember(base);
       await platform.preferences.flush();
       return { status: result.status, body: answer };
     }
     return undefined;
   }
 
-  /** The bases in try order: the last working one first, then the rest in their fixed order. */
-  _ordered(): readonly string[] {
+  /** The bases in the order every operation tries them: the base that gave the last accepted
+   *  answer first, then the rest in their fixed order. Read afresh on each call. */
+  ordered(): readonly string[] {
     const bases = this.bases;
     const last = platform.preferences.getString(LAST_WORKING_KEY);
     if (last === undefined || !bases.includes(last)) return [...bases];
     return [last, ...bases.filter((b) => b !== last)];
   }
 
-  _remember(base: string): void {
+  /** Puts the base first for the next operations; the write persists behind. */
+  #remember(base: string): void {
     platform.preferences.setString(LAST_WORKING_KEY, base);
   }
 
-  _headers(json = false): Record<string, string> {
+  /** The headers every back-end request carries (the access token among them), plus the JSON
+   *  content type with `json`. A caller's extra headers are laid over these. */
+  headers(json = false): Record<string, string> {
     const headers: Record<string, string> = {
       Authorization: Settings.accessToken,
       'X-App-Version': AppInfo.version,
@@ -173,24 +185,28 @@ export class ConfigApiService {
   }
 
   /** One POST attempt; the time-out covers sending and reading the whole answer. */
-  _request(base: string, path: string, body: JsonObject, extra: ExtraHeaders | undefined, timeoutMs: number): Promise<HttpResult> {
+  #request(base: string, path: string, body: JsonObject, extra: ExtraHeaders | undefined, timeoutMs: number): Promise<HttpResult> {
     return platform.http.request({
       method: 'POST',
       url: `${base}/${path}`,
-      headers: { ...this._headers(true), ...extra },
+      headers: { ...this.headers(true), ...extra },
       body: JSON.stringify(body),
       timeoutMs,
     });
   }
 
-  _plain(path: string): string {
+  /** The path without its query, for debug lines. */
+  #plain(path: string): string {
     const query = path.indexOf('?');
     return query < 0 ? path : path.slice(0, query);
   }
 
-  _log(method: 'GET' | 'POST', base: string, path: string, result: HttpResult, ms: number, late: boolean): void {
-    const outcome = result.kind === 'answer' ? `${result.status}${late ? ' (late)' : ''}` : `FAILED ${result.reason}`;
-    debugLog(`${method} ${hostOf(base)} /${this._plain(path)}: ${outcome} in ${Math.round(ms)} ms`);
+  #log(method: 'GET' | 'POST', base: string, path: string, { result, ms, oversized }: Attempt, late: boolean): void {
+    const outcome =
+      result.kind === 'answer'
+        ? `${result.status}${late ? ' (late)' : ''}`
+        : `FAILED ${oversized === undefined ? result.reason : `answer of ${oversized} bytes is too large`}`;
+    debugLog(`${method} ${hostOf(base)} /${this.#plain(path)}: ${outcome} in ${Math.round(ms)} ms`);
   }
 
   async #attempt(
@@ -207,14 +223,21 @@ export class ConfigApiService {
       const headers = await extra?.();
       result =
         method === 'POST' && body !== undefined
-          ? await this._request(base, path, body, headers, timeoutMs)
-          : await platform.http.request({ method: 'GET', url: `${base}/${path}`, headers: { ...this._headers(), ...headers }, timeoutMs });
+          ? await this.#request(base, path, body, headers, timeoutMs)
+          : await platform.http.request({ method: 'GET', url: `${base}/${path}`, headers: { ...this.headers(), ...headers }, timeoutMs });
     } catch (error) {
       // Adapters give failures as values; a throw here is a broken header source or adapter.
-      debugLog(`${method} ${hostOf(base)} /${this._plain(path)}: ${describeError(error)}`);
+      debugLog(`${method} ${hostOf(base)} /${this.#plain(path)}: ${describeError(error)}`);
       result = { kind: 'failed', reason: 'network' };
     }
-    return { result, ms: performance.now() - began };
+    const ms = performance.now() - began;
+    // Refused like a failed request, whatever the status: the next base may answer sanely, and the
+    // caller keeps its last good data.
+    const limit = this.#maxAnswerBytes ?? Settings.maxAnswerBytes;
+    if (result.kind === 'answer' && result.body.length > limit) {
+      return { result: { kind: 'failed', reason: 'network' }, ms, oversized: result.body.length };
+    }
+    return { result, ms };
   }
 }
 

@@ -24,6 +24,15 @@ function truncatedNumber(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) + 0 : undefined;
 }
 
+const MAX_PORT = 65_535;
+
+/** A port truncated to an integer, or `undefined` outside 1 to 65535: no tunnel could dial it, and
+ *  an endpoint that is kept would cost the server an attempt every run. */
+function portNumber(v: unknown): number | undefined {
+  const port = truncatedNumber(v);
+  return port !== undefined && port >= 1 && port <= MAX_PORT ? port : undefined;
+}
+
 export interface VlessFields {
   readonly port: number;
   readonly uuid: string;
@@ -63,7 +72,7 @@ export class VlessEndpoint implements VlessFields {
   /** The endpoint of a "vless" member, or `undefined` when any member fails. */
   static fromJson(raw: unknown): VlessEndpoint | undefined {
     if (!isObject(raw)) return undefined;
-    const port = truncatedNumber(raw.port);
+    const port = portNumber(raw.port);
     const { uuid, sni, publicKey } = raw;
     if (port === undefined || typeof uuid !== 'string' || typeof sni !== 'string' || typeof publicKey !== 'string') {
       return undefined;
@@ -111,7 +120,7 @@ export class HysteriaEndpoint implements HysteriaFields {
 
   static fromJson(raw: unknown): HysteriaEndpoint | undefined {
     if (!isObject(raw)) return undefined;
-    const port = truncatedNumber(raw.port);
+    const port = portNumber(raw.port);
     const { password } = raw;
     if (port === undefined || typeof password !== 'string') return undefined;
     const sni = optionalString(raw.sni);
@@ -162,7 +171,7 @@ function settingsFromJson(raw: unknown): ReadonlyMap<string, string> | undefined
   for (const [name, value] of Object.entries(raw)) {
     if (!SETTING_NAME.test(name)) return undefined;
     const text = settingText(value);
-    if (text === undefined || text.includes('\n') || text.includes('\r')) return undefined;
+    if (text === undefined || CONTROL.test(text)) return undefined;
     settings.set(name, text);
   }
   return settings;
@@ -184,13 +193,22 @@ export class AwgEndpoint implements AwgFields {
     this.uapi = fields.uapi ?? new Map();
   }
 
+  /**
+   * The endpoint of an "awg" member, or `undefined` when a member fails. The keepalive and the
+   * setting values are held to what the text writer takes: a refusal at connect time counts as a
+   * broken AmneziaWG setup and takes the transport away from every server for the rest of the run,
+   * while an endpoint dropped here costs only this server.
+   */
   static fromJson(raw: unknown): AwgEndpoint | undefined {
     if (!isObject(raw)) return undefined;
     const uapi = settingsFromJson(raw.uapi);
-    const port = truncatedNumber(raw.port);
+    const port = portNumber(raw.port);
     const { publicKey } = raw;
     if (uapi === undefined || port === undefined || typeof publicKey !== 'string') return undefined;
+    // A keepalive of another JSON type is left out (the default applies); a text is the server's
+    // own choice, so one the engine cannot take makes the endpoint unusable.
     const keepalive = typeof raw.keepalive === 'string' ? raw.keepalive : undefined;
+    if (keepalive !== undefined && !KEEPALIVE.test(keepalive)) return undefined;
     return new AwgEndpoint({ port, publicKey, keepalive, mtu: truncatedNumber(raw.mtu), uapi });
   }
 
@@ -205,7 +223,7 @@ export class AwgEndpoint implements AwgFields {
     const sharedKey = decodeBase64(presharedKey);
     if (serverKey?.length !== KEY_BYTES || sharedKey?.length !== KEY_BYTES) return undefined;
     if (host.length === 0 || HOST_BREAKER.test(host)) return undefined;
-    if (!Number.isSafeInteger(this.port) || this.port < 1 || this.port > 65_535) return undefined;
+    if (!Number.isSafeInteger(this.port) || this.port < 1 || this.port > MAX_PORT) return undefined;
     const keepalive = this.keepalive ?? DEFAULT_KEEPALIVE;
     if (!KEEPALIVE.test(keepalive)) return undefined;
 

@@ -6,6 +6,7 @@ import {
 } from '../../test/arbitraries';
 import { parseServerList } from '../servers/server_catalog';
 import { TunnelHop, XrayConfig } from '../vpn/xray_config';
+import { decodeBase64 } from './base64';
 import { AwgEndpoint, Server } from './server';
 
 const entries = fc.array(fc.oneof(mostlyReal(serverJson), anyJson), { maxLength: 5 });
@@ -23,6 +24,34 @@ describe('server entries of any shape', () => {
         for (const listed of parseServerList(text)) expect(listed.vless ?? listed.hysteria2).toBeDefined();
       }),
       propertyOptions(),
+    );
+  });
+
+  // Entries as the list may bring them, with host names that could split a configuration line.
+  const oddHost = fc.oneof(
+    serverHost,
+    nastyText,
+    fc.tuple(hostName, fc.constantFrom('\n', ' ', '\t', '=', ':', '\u0085', '\u2028'), hostName).map(([a, breaker, b]) => `${a}${breaker}${b}`),
+  );
+  const anyHostEntry = fc.tuple(serverJson, oddHost).map(([entry, hostname]) => ({ ...entry, hostname }));
+
+  it('give only servers a tunnel can dial: a clean host and ports from 1 to 65535', () => {
+    fc.assert(
+      fc.property(anyHostEntry, key32, fc.uint8Array({ minLength: 32, maxLength: 32 }), (entry, preshared, key) => {
+        const server = Server.fromJson(entry);
+        if (server === undefined) return;
+        // eslint-disable-next-line no-control-regex
+        expect(server.hostname).not.toMatch(/^$|[\s=\u0000-\u001f\u007f-\u009f]/);
+        for (const endpoint of [server.vless, server.hysteria2, server.awg]) {
+          if (endpoint !== undefined) expect(endpoint.port >= 1 && endpoint.port <= 65_535).toBe(true);
+        }
+        // An endpoint that reads, with a sound server key, always gives a configuration with sound
+        // device keys: a refusal at connect time would count against AmneziaWG as a whole.
+        if (server.awg !== undefined && decodeBase64(server.awg.publicKey)?.length === 32) {
+          expect(server.awg.uapiText(server.hostname, preshared, key)).toBeDefined();
+        }
+      }),
+      propertyOptions(1_000),
     );
   });
 

@@ -27,7 +27,24 @@ describe('Server.fromJson', () => {
     ['an array instead of an object', [base]],
     ['null', null],
     ['a string', 'de-1'],
+    ['the hostname holds a line break', { ...base, hostname: 'de-1.varlim.test\nendpoint=evil' }],
+    ['the hostname holds a blank', { ...base, hostname: 'de-1 .varlim.test' }],
+    ['the hostname ends in a blank', { ...base, hostname: 'de-1.varlim.test ' }],
+    ['the hostname holds a tab', { ...base, hostname: 'de-1\t.varlim.test' }],
+    ['the hostname holds a next-line control character', { ...base, hostname: 'de-1\u0085.varlim.test' }],
+    ['the hostname holds "="', { ...base, hostname: 'de-1=x' }],
+    ['the hostname is empty', { ...base, hostname: '' }],
+    ['the hostname has an empty label', { ...base, hostname: 'de-1..varlim.test' }],
+    ['the hostname carries a port', { ...base, hostname: 'de-1.varlim.test:443' }],
+    ['the hostname is a bracketed IPv6 literal', { ...base, hostname: '[2001:db8::1]' }],
+    ['the hostname is a broken IPv6 literal', { ...base, hostname: '2001:db8:::1' }],
+    ['the hostname has a label of 64 characters', { ...base, hostname: `${'a'.repeat(64)}.test` }],
   ])('skips the entry when %s', (_, raw) => expect(Server.fromJson(raw)).toBeUndefined());
+
+  it.each(['de-1.varlim.test', 'DE-1.Varlim.Test', '_srv.varlim.test', 'localhost', '203.0.113.7', '2001:db8::1', '::ffff:192.0.2.1', 'xn--mnchen-3ya.test'])(
+    'keeps the host %j',
+    (hostname) => expect(Server.fromJson({ ...base, hostname })?.hostname).toBe(hostname),
+  );
 
   it('reads a full entry and ignores the coordinate', () => {
     const server = Server.fromJson({
@@ -72,6 +89,13 @@ describe('Server.fromJson', () => {
   it.each([
     ['vless port missing', { vless: { ...vless, port: undefined } }, 'vless'],
     ['vless port a string', { vless: { ...vless, port: '443' } }, 'vless'],
+    ['vless port 0', { vless: { ...vless, port: 0 } }, 'vless'],
+    ['vless port 0.9, which truncates to 0', { vless: { ...vless, port: 0.9 } }, 'vless'],
+    ['vless port 65536', { vless: { ...vless, port: 65_536 } }, 'vless'],
+    ['vless port -443', { vless: { ...vless, port: -443 } }, 'vless'],
+    ['hysteria2 port 70000', { hysteria2: { ...hysteria, port: 70_000 } }, 'hysteria2'],
+    ['awg port 0', { awg: { ...awg, port: 0 } }, 'awg'],
+    ['awg port 1e6', { awg: { ...awg, port: 1e6 } }, 'awg'],
     ['vless uuid missing', { vless: { ...vless, uuid: undefined } }, 'vless'],
     ['vless flow a number', { vless: { ...vless, flow: 1 } }, 'vless'],
     ['vless stream a string', { vless: { ...vless, stream: 'xhttp' } }, 'vless'],
@@ -90,6 +114,13 @@ describe('Server.fromJson', () => {
     ['awg uapi null value', { awg: { ...awg, uapi: { Jc: null } } }, 'awg'],
     ['awg uapi object value', { awg: { ...awg, uapi: { Jc: {} } } }, 'awg'],
     ['awg uapi a list', { awg: { ...awg, uapi: ['Jc=4'] } }, 'awg'],
+    // What the configuration writer would refuse at connect time is refused here already.
+    ['awg keepalive with a trailing blank', { awg: { ...awg, keepalive: '25 ' } }, 'awg'],
+    ['awg keepalive of letters', { awg: { ...awg, keepalive: 'often' } }, 'awg'],
+    ['awg keepalive with a line feed', { awg: { ...awg, keepalive: '25\nendpoint=evil:1' } }, 'awg'],
+    ['awg keepalive empty', { awg: { ...awg, keepalive: '' } }, 'awg'],
+    ['awg uapi value with a tab', { awg: { ...awg, uapi: { Jc: '4\t' } } }, 'awg'],
+    ['awg uapi value with a next-line control character', { awg: { ...awg, uapi: { Jc: '4\u0085' } } }, 'awg'],
   ] as const)('%s drops only that endpoint', (_, extra, endpoint) => {
     const server = Server.fromJson({ ...base, vless, hysteria2: hysteria, awg, ...extra });
     expect(server).toBeDefined();
@@ -103,6 +134,16 @@ describe('Server.fromJson', () => {
     const server = Server.fromJson({ ...base, awg: { ...awg, keepalive: 25, mtu: '1280' } });
     expect(server?.awg).toMatchObject({ keepalive: undefined, mtu: undefined });
     expect(server!.awg!.uapiText('h', PSK, PRIVATE)).toContain('persistent_keepalive_interval=25-35\n');
+  });
+
+  it.each([
+    [1, 1],
+    [65_535, 65_535],
+    [65_535.9, 65_535],
+    [443.5, 443],
+  ])('keeps the port %j as %j on every endpoint', (given, port) => {
+    const server = Server.fromJson({ ...base, vless: { ...vless, port: given }, hysteria2: { ...hysteria, port: given }, awg: { ...awg, port: given } });
+    expect([server?.vless?.port, server?.hysteria2?.port, server?.awg?.port]).toEqual([port, port, port]);
   });
 
   it('keeps a setting named __proto__ as an ordinary setting', () => {

@@ -55,6 +55,30 @@ const COUNTRY_CODES: ReadonlyMap<string, string> = new Map([
   ['uae', 'AE'],
 ]);
 
+// Letters, digits, "-" and "_" in dot-separated labels of up to 63 characters. IDN names arrive in
+// their ASCII form; anything else (blanks, line breaks, "=" or ":") would break the tunnel
+// configuration the name is written into.
+const HOST_LABEL = /^[A-Za-z0-9_-]{1,63}$/;
+const MAX_HOST_LENGTH = 253;
+
+function isIpv6Literal(text: string): boolean {
+  if (!/^[0-9A-Fa-f:.]+$/.test(text) || !text.includes(':')) return false;
+  try {
+    // The URL parser holds the full IPv6 grammar (compressed groups, embedded IPv4).
+    void new URL(`http://[${text}]/`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A host name or an IP literal (IPv6 without brackets), as the tunnel dials it. */
+export function isHostAddress(text: string): boolean {
+  if (text.length === 0 || text.length > MAX_HOST_LENGTH) return false;
+  if (text.includes(':')) return isIpv6Literal(text);
+  return text.split('.').every((label) => HOST_LABEL.test(label));
+}
+
 function locationNamesFromJson(raw: unknown): ReadonlyMap<string, string> | undefined {
   if (!isObject(raw)) return undefined;
   const names = new Map<string, string>();
@@ -92,12 +116,14 @@ export class Server implements ServerFields {
     this.locationNames = fields.locationNames;
   }
 
-  /** The server of one list entry, or `undefined` when a required member is missing or mistyped. Never throws. */
+  /** The server of one list entry, or `undefined` when a required member is missing or mistyped,
+   *  or the host name is no host name. Never throws. */
   static fromJson(raw: unknown): Server | undefined {
     if (!isObject(raw)) return undefined;
     const { hostname, isFree, country, location } = raw;
     if (
       typeof hostname !== 'string' ||
+      !isHostAddress(hostname) ||
       typeof isFree !== 'boolean' ||
       typeof country !== 'string' ||
       typeof location !== 'string'

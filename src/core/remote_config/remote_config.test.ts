@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { Settings } from '../../common/settings';
 import { AppInfo } from '../app_info';
 import { DeviceIdentity } from '../device/device_identity';
 import { Region } from '../region';
@@ -134,6 +135,7 @@ describe('RemoteConfig.refresh', () => {
     ['a body that is no JSON', 'not json'],
     // Parses, but nests deeper than the stack allows to write it back to the cache.
     ['an object nested too deep to cache', `{"flags":{"awg":true},"deep":${'['.repeat(20_000)}${']'.repeat(20_000)}}`],
+    ['an object larger than one answer may be', `{"flags":{"awg":true},"pad":"${'x'.repeat(Settings.maxAnswerBytes)}"}`],
   ])('keeps the earlier document and its time after %s', async (_, bad) => {
     const config = await serving({ flags: { awg: false } });
     await settle(config.refresh());
@@ -323,7 +325,7 @@ describe('announcements', () => {
     memory = installMemoryPlatform({ preferences: { 'banner.closed.b': true } });
     const config = new RemoteConfigService();
     config.markShown(Announcement.fromJson(card('a'))!);
-    expect(config._isClosed(AppBanner.fromJson({ id: 'b', text: 'x' })!)).toBe(false);
+    expect(config.isClosed(AppBanner.fromJson({ id: 'b', text: 'x' })!)).toBe(false);
     expect(memory.preferences.keys()).toEqual(['banner.closed.b']);
   });
 });

@@ -180,7 +180,7 @@ export class RemoteConfigService extends ChangeNotifier {
     if (!this.flag('banners')) return undefined;
     const now = Date.now();
     const active = AppBanner.list(this.#config.banners).filter(
-      (b) => filter(b) && Audience.matches(b.audience, now, b.startsAt, b.endsAt) && !this._isClosed(b),
+      (b) => filter(b) && Audience.matches(b.audience, now, b.startsAt, b.endsAt) && !this.isClosed(b),
     );
     return highestPriority(active);
   }
@@ -193,8 +193,9 @@ export class RemoteConfigService extends ChangeNotifier {
     await prefs.flush();
   }
 
-  /** A banner that is not closable never counts as closed, whatever is stored. */
-  _isClosed(banner: AppBanner): boolean {
+  /** Whether the user closed this banner (stored by `close`). Banners built elsewhere, such as the
+   *  update banner, ask it too. A banner that is not closable never counts as closed, whatever is stored. */
+  isClosed(banner: AppBanner): boolean {
     return banner.closable && this.#prefs?.getBool(bannerClosedKey(banner.id)) === true;
   }
 }

@@ -120,7 +120,7 @@ export class AppUpdateService {
       undefined,
       undefined,
     );
-    return RemoteConfig._isClosed(banner) ? undefined : banner;
+    return RemoteConfig.isClosed(banner) ? undefined : banner;
   }
 }
 

@@ -374,6 +374,20 @@ describe('AmneziaWG', () => {
     expect(e.controller.lastError).toBe('config.awg');
     expect(e.controller.triedHosts).toEqual(new Set([FRA1]));
   });
+
+  it.each([
+    ['a keepalive the engine cannot take', { keepalive: '25 ' }],
+    ['a setting value with a tab', { uapi: { jc: '4\t' } }],
+  ])('a server whose AmneziaWG endpoint has %s loses only its own AmneziaWG', async (_, broken) => {
+    const servers = sampleServers().map((s) => (s.hostname === FRA1 ? { ...s, awg: { ...(s.awg as object), ...broken } } : s));
+    const e = await engineWorld({ ...ghost, servers });
+    await settle(e.controller.connect());
+    expect(failedCodes(e)).not.toContain('config.awg');
+    expect(e.controller.transport).toBe('awg');
+    expect(e.controller.status.state).toBe('connected');
+    expect(e.starts()[0]).toMatchObject({ method: 'startAwg' });
+    expect(e.starts()[0].hosts).not.toContain(FRA1);
+  });
 });
 
 describe('double hop', () => {

@@ -108,6 +108,14 @@ describe('NetworkCheck.carriesTraffic', () => {
     expect(closed).toBe(1);
   });
 
+  it('a first address whose opening throws is a failed download, and the second is still tried', async () => {
+    memory.http.on(secondDownload, body(40_000));
+    const open = memory.http.stream;
+    memory.http.stream = (request) => (request.url === firstDownload ? Promise.reject(new Error('adapter broke')) : open(request));
+    expect((await timed(() => check.carriesTraffic())).value).toBe(true);
+    expect(closed).toBe(1);
+  });
+
   it('counts the body of any status', async () => {
     memory.http.on(firstDownload, { status: 503, chunks: [{ bytes: 40_000 }] });
     expect((await timed(() => check.carriesTraffic())).value).toBe(true);

@@ -44,17 +44,19 @@ async function readWholeBody(stream: HttpStream, limitMs: number): Promise<Uint8
 
 /** Bytes one download delivered before it ended, stalled or ran out of time. */
 async function download(url: string): Promise<number> {
-  const opened = await platform.http.stream({
-    method: 'GET',
-    url,
-    headers: { 'cache-control': 'no-cache' },
-    connectTimeoutMs: DOWNLOAD_STEP_MS,
-    answerTimeoutMs: DOWNLOAD_STEP_MS,
-  });
-  if (opened.kind !== 'open') return 0;
-  const { stream } = opened;
+  let stream: HttpStream | undefined;
   let count = 0;
   try {
+    // Opening is inside: an adapter that rejects instead of answering "failed" is a failed download.
+    const opened = await platform.http.stream({
+      method: 'GET',
+      url,
+      headers: { 'cache-control': 'no-cache' },
+      connectTimeoutMs: DOWNLOAD_STEP_MS,
+      answerTimeoutMs: DOWNLOAD_STEP_MS,
+    });
+    if (opened.kind !== 'open') return 0;
+    stream = opened.stream;
     // The status is not looked at: a body of any answer proves that bytes come through.
     const deadline = performance.now() + DOWNLOAD_STEP_MS;
     while (count < TRAFFIC_PROOF_BYTES) {
@@ -65,9 +67,9 @@ async function download(url: string): Promise<number> {
       count += read.bytes.length;
     }
   } catch {
-    // a broken read ends the download; what came so far counts
+    // a broken open or read ends the download; what came so far counts
   } finally {
-    stream.close();
+    stream?.close();
   }
   return count;
 }

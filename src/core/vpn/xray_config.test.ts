@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Server } from '../models/server';
 import { TunnelHop, XrayConfigService, XrayRouting, type TunnelHop as Hop } from './xray_config';
 
@@ -229,5 +229,25 @@ describe('XrayRouting.isEmpty', () => {
     const none = { lanDirect: true, listedViaVpn: true, domainRules: [], ipRanges: [], processNames: [] };
     expect(XrayRouting.isEmpty(none)).toBe(true);
     expect(XrayRouting.isEmpty({ ...none, processNames: ['p'] })).toBe(false);
+  });
+});
+
+describe('the DNS resolvers of the configuration', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['a list of only commas', ',', ['1.1.1.1', '8.8.8.8']],
+    ['a list of blanks and commas', ' , ,', ['1.1.1.1', '8.8.8.8']],
+    ['one resolver', ' 9.9.9.9 ', ['9.9.9.9']],
+    ['three resolvers', '9.9.9.9,149.112.112.112,1.0.0.1', ['9.9.9.9', '149.112.112.112']],
+  ])('with %s (%j) the build names %j', async (_, configured, servers) => {
+    vi.resetModules();
+    vi.stubEnv('VITE_DNS_RESOLVERS', configured);
+    const fresh = await import('./xray_config');
+    const document = JSON.parse(new fresh.XrayConfigService().build(hop(vlessServer, 'vless'))) as { dns: { servers: unknown[] } };
+    expect(document.dns.servers).toEqual(servers);
   });
 });

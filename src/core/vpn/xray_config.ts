@@ -4,7 +4,7 @@
 
 import type { JsonObject } from '../../common/json';
 import { isObject } from '../../common/json';
-import { Settings } from '../../common/settings';
+import { DEFAULT_DNS_RESOLVERS, Settings } from '../../common/settings';
 import type { Server } from '../models/server';
 import type { Transport } from './tunnel';
 
@@ -178,10 +178,11 @@ export class XrayConfigService {
 
     const sniffing: JsonObject = { enabled: true, destOverride: ['http', 'tls', 'quic'] };
     if (routing !== undefined) sniffing.routeOnly = true;
-    const [primary, secondary] = Settings.dnsResolvers;
+    // A "servers" list without an address is no configuration the native core accepts.
+    const resolvers = Settings.dnsResolvers.length > 0 ? Settings.dnsResolvers : DEFAULT_DNS_RESOLVERS;
     return {
       log: { loglevel: 'warning', access: 'none' },
-      dns: { servers: secondary === undefined ? [primary] : [primary, secondary] },
+      dns: { servers: resolvers.slice(0, 2) },
       inbounds: [{ tag: 'tun', protocol: 'tun', settings: { name: 'tun0', mtu: 1500 }, sniffing }],
       outbounds,
       policy: { levels: { '0': { handshake: 4, uplinkOnly: 1, downlinkOnly: 1 } } },
