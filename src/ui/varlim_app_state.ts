@@ -7,6 +7,7 @@ import { spawn } from '../common/spawn';
 import { syncWithServer, type SyncController } from '../core/app_sync';
 import { DeepLink } from '../core/deep_link';
 import { Funnel } from '../core/funnel';
+import { Region } from '../core/region';
 import { SplitApply, type SplitApplyController } from '../core/split/split_apply';
 import { AppUpdate, type AppUpdateService } from '../core/update/app_update';
 import { ConnectionController } from '../core/vpn/connection_controller';
@@ -88,6 +89,7 @@ export class VarlimAppState {
   #disposed = false;
   #lifecycle: LifecycleState = 'foreground';
   #stopObserving: (() => void) | undefined;
+  #unfollowRuns: (() => void) | undefined;
 
   constructor({ createController = () => new ConnectionController() }: VarlimAppStateOptions = {}) {
     this.controller = createController();
@@ -105,6 +107,8 @@ export class VarlimAppState {
     }
     if (this.#started) return;
     this.#started = true;
+    // While a run of this controller sets a tunnel up, the public connection may already be the exit's.
+    this.#unfollowRuns = Region.followRuns(this.controller);
     DeepLink.listen();
     SplitApply.attach({ controller: this.controller, builder: XrayConfig, showUpdatedToast: () => showUpdatedToast() });
     // Before the consent question is answered nothing goes to the back end.
@@ -141,6 +145,7 @@ export class VarlimAppState {
     this.stop();
     this.updateGate.dispose();
     this.rebuildTag.dispose();
+    this.#unfollowRuns?.();
     this.controller.dispose();
   }
 }
