@@ -79,12 +79,15 @@ export interface VarlimAppStateOptions {
   createController?: () => RootController;
 }
 
+/** Making a state subscribes to nothing: its controller and notifiers are made at their first use
+ *  (React may make a root's state twice and drop one unused, and that one must leave nothing behind). */
 export class VarlimAppState {
-  readonly controller: RootController;
   /** The key of the root navigator: the one route stack of the run. */
   readonly navigator: RouteStack = RootNavigator;
-  readonly updateGate = new UpdateGate();
-  readonly rebuildTag = new RebuildTag();
+  readonly #createController: () => RootController;
+  #controller: RootController | undefined;
+  #updateGate: UpdateGate | undefined;
+  #rebuildTag: RebuildTag | undefined;
   #started = false;
   #disposed = false;
   #lifecycle: LifecycleState = 'foreground';
@@ -92,7 +95,19 @@ export class VarlimAppState {
   #unfollowRuns: (() => void) | undefined;
 
   constructor({ createController = () => new ConnectionController() }: VarlimAppStateOptions = {}) {
-    this.controller = createController();
+    this.#createController = createController;
+  }
+
+  get controller(): RootController {
+    return (this.#controller ??= this.#createController());
+  }
+
+  get updateGate(): UpdateGate {
+    return (this.#updateGate ??= new UpdateGate());
+  }
+
+  get rebuildTag(): RebuildTag {
+    return (this.#rebuildTag ??= new RebuildTag());
   }
 
   /** When the root is put on screen. The links, split tunnelling and the first sync are set up
@@ -143,9 +158,9 @@ export class VarlimAppState {
     if (this.#disposed) return;
     this.#disposed = true;
     this.stop();
-    this.updateGate.dispose();
-    this.rebuildTag.dispose();
+    this.#updateGate?.dispose();
+    this.#rebuildTag?.dispose();
     this.#unfollowRuns?.();
-    this.controller.dispose();
+    this.#controller?.dispose();
   }
 }
