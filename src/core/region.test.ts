@@ -95,7 +95,7 @@ describe('Region.refresh', () => {
   async function refreshWith(body: unknown, options: { tunnelUp?: boolean; runActive?: boolean; stored?: string } = {}) {
     const { memory, service } = await region({ stored: options.stored, locale: 'de-DE' });
     memory.http.on(answer(body), { status: 200, body: JSON.stringify(body) });
-    service.runActive = () => options.runActive === true;
+    if (options.runActive === true) service.followRuns({ connecting: true });
     const info = await service.refresh({ tunnelUp: options.tunnelUp });
     return { memory, service, info };
   }

@@ -75,16 +75,35 @@ export interface RefreshOptions {
   tunnelUp?: boolean;
 }
 
+/** What Region reads of the connection engine. */
+export interface RunActivity {
+  readonly connecting: boolean;
+}
+
 export class RegionService {
   #stored: string | undefined;
 
   /** The last public connection seen while no tunnel was up or being set up. */
   exposedInfo: ConnectionInfo | undefined;
 
-  /** Whether a connection run is active. The connection engine installs its own answer: while a
-   *  run is setting a tunnel up, GET "connection" may already go through it and name the exit's
-   *  country, which must not replace the user's own. */
-  runActive: () => boolean = () => false;
+  /** The app's connection engine, handed in by the root while it runs. */
+  #engine: RunActivity | undefined;
+
+  /** The root hands in the app's one connection engine while it owns it; the function it gets back
+   *  takes it out again (and leaves a newer engine in place). While a run is setting a tunnel up,
+   *  GET "connection" may already go through it and name the exit's country, which must not
+   *  replace the user's own. */
+  followRuns(engine: RunActivity): () => void {
+    this.#engine = engine;
+    return () => {
+      if (this.#engine === engine) this.#engine = undefined;
+    };
+  }
+
+  /** A connection run of the engine handed in is active. */
+  get runActive(): boolean {
+    return this.#engine?.connecting === true;
+  }
 
   load(): Promise<void> {
     // Only a two-letter code is ever stored; anything else is damage, and it would otherwise
@@ -107,7 +126,7 @@ export class RegionService {
     if (info === undefined) throw new ConnectionInfoError('GET connection: the answer is not a public connection');
     const code = countryCodeOf(info.countryCode);
     // Through a tunnel, or while a run may already have one up, the answer names the exit's country.
-    if (code !== undefined && !tunnelUp && !this.runActive()) {
+    if (code !== undefined && !tunnelUp && !this.runActive) {
       this.#stored = code;
       platform.preferences.setString(COUNTRY_KEY, code);
       await platform.preferences.flush();

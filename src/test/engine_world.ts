@@ -55,9 +55,11 @@ export interface EngineWorld {
 }
 
 const created: ConnectionController[] = [];
+const unfollow: (() => void)[] = [];
 
 /** Disposes every controller of the test: controllers listen to the shared status stream. */
 export function disposeEngines(): void {
+  for (const off of unfollow.splice(0)) off();
   for (const c of created.splice(0)) c.dispose();
   vi.restoreAllMocks();
 }
@@ -130,6 +132,8 @@ export async function engineWorld(options: EngineWorldOptions = {}): Promise<Eng
 
   const controller = new ConnectionController();
   created.push(controller);
+  // As the app's root does with its one engine.
+  unfollow.push(Region.followRuns(controller));
   await vi.advanceTimersByTimeAsync(0);
   return {
     world,

@@ -1,9 +1,14 @@
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
+import { StrictMode, useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { startApp } from '../core/app_start';
 import { setDebugSink } from '../common/debug_log';
+import { spawn } from '../common/spawn';
+import { Region } from '../core/region';
+import type { ConnectionController } from '../core/vpn/connection_controller';
+import { VpnChannel } from '../core/vpn/vpn_channel';
 import { AppLanguage } from '../l10n/app_language';
 import { L10n } from '../l10n/l10n';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -34,6 +39,14 @@ const screens: FlowScreens = {
   ...appFlowScreens,
   home: ({ controller }) => <Home flowController={controller} />,
 };
+
+function Grab({ onController }: { onController: (c: ConnectionController) => void }) {
+  const controller = useConnectionController();
+  useEffect(() => {
+    onController(controller);
+  }, [controller, onController]);
+  return <div data-testid="home" />;
+}
 
 function Home({ flowController }: { flowController: unknown }) {
   const controller = useConnectionController();
@@ -90,6 +103,31 @@ describe('VarlimApp', () => {
     await launch({ privacyAnswered: true, isOnboardingPassed: true });
     await mount(<VarlimApp screens={screens} />);
     await expect.element(page.getByTestId('home')).toHaveAttribute('data-same', 'true');
+  });
+
+  it('under StrictMode one controller lives, the one the views get, and the region follows its runs', async () => {
+    await launch({ privacyAnswered: true, isOnboardingPassed: true });
+    let viewController: ConnectionController | undefined;
+    const grab: FlowScreens = { ...screens, home: () => <Grab onController={(c) => (viewController = c)} /> };
+    const view = await mount(
+      <StrictMode>
+        <VarlimApp screens={grab} />
+      </StrictMode>,
+    );
+    await flush();
+    expect(VpnChannel.status.listenerCount).toBe(1);
+    const c = viewController!;
+    const seen: [boolean, boolean][] = [];
+    const off = c.subscribe(() => seen.push([c.connecting, Region.runActive]));
+    spawn(() => c.connect(), 'connect');
+    await expect.poll(() => seen.some(([connecting]) => connecting)).toBe(true);
+    expect(seen.filter(([connecting]) => connecting).every(([, guarded]) => guarded)).toBe(true);
+    off();
+    await c.disconnect();
+    await view.unmount();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(VpnChannel.status.listenerCount).toBe(0);
+    expect(Region.runActive).toBe(false);
   });
 
   it('rebuilds every page on a change of language, keeping their state, and a repeated language changes nothing', async () => {

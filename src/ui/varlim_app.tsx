@@ -2,6 +2,7 @@
 // first-run flow's first page, and around every screen a rebuild on a change of language or
 // appearance, extra room under the status bar and the update gate.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ValueNotifier } from '../common/change_notifier';
 import { spawn } from '../common/spawn';
 import { ConnectionController } from '../core/vpn/connection_controller';
 import { platform } from '../platform/platform';
@@ -21,28 +22,46 @@ export interface VarlimAppProps {
   screens?: FlowScreens;
 }
 
-interface Root {
-  readonly controller: ConnectionController;
-  readonly state: VarlimAppState;
-  readonly flow: AppFlow;
-}
+/** The root's services. Making one starts nothing: React may make it twice in development and drop
+ *  one, so the controller and the flow come into being only when the mounted root first starts. */
+class Root {
+  readonly state = new VarlimAppState({ createController: () => new ConnectionController() });
+  /** Set once the mounted root has started; nothing of the root is read before. */
+  readonly started = new ValueNotifier(false);
+  #flow: AppFlow | undefined;
 
-function createRoot(screens: FlowScreens): Root {
-  const controller = new ConnectionController();
-  const state = new VarlimAppState({ createController: () => controller });
-  const flow = new AppFlow({ controller, navigator: state.navigator, sync: () => spawn(() => state.sync(), 'sync'), screens });
-  return { controller, state, flow };
+  constructor(private readonly screens: FlowScreens) {}
+
+  get controller(): ConnectionController {
+    return this.state.controller as ConnectionController;
+  }
+
+  get flow(): AppFlow {
+    const { state } = this;
+    return (this.#flow ??= new AppFlow({ controller: this.controller, navigator: state.navigator, sync: () => spawn(() => state.sync(), 'sync'), screens: this.screens }));
+  }
+
+  /** The mounted root starts (again, after React's development remount): the first page goes in
+   *  once, without a transition. */
+  start(): void {
+    this.state.start();
+    const navigator = this.state.navigator;
+    if (navigator.routes.length === 0) navigator.replaceAll(this.flow.routeOf(this.flow.firstScreen), { transition: 'none' });
+    this.started.value = true;
+  }
 }
 
 export function VarlimApp({ screens = appFlowScreens }: VarlimAppProps) {
-  const [root] = useState(() => createRoot(screens));
+  const [root] = useState(() => new Root(screens));
+  const started = useListenable(root.started).value;
   useTextScaleRoot();
 
   const pendingEnd = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => {
+  // A layout effect, so the first page goes in before the first frame, without a transition.
+  useLayoutEffect(() => {
     const { state } = root;
     clearTimeout(pendingEnd.current);
-    state.start();
+    root.start();
     return () => {
       state.stop();
       // React's development mode unmounts and mounts again at once; only a real end disposes.
@@ -50,14 +69,7 @@ export function VarlimApp({ screens = appFlowScreens }: VarlimAppProps) {
     };
   }, [root]);
 
-  // The first page goes in before the first frame, without a transition.
-  useLayoutEffect(() => {
-    const navigator = root.state.navigator;
-    if (navigator.routes.length > 0) return;
-    const page = root.flow.firstScreen;
-    navigator.replaceAll(root.flow.routeOf(page), { transition: 'none' });
-  }, [root]);
-
+  if (!started) return null;
   return (
     <ConnectionControllerContext.Provider value={root.controller}>
       <AppearanceRoot render={() => <Shell state={root.state} />} />

@@ -7,6 +7,7 @@ import { spawn } from '../common/spawn';
 import { syncWithServer, type SyncController } from '../core/app_sync';
 import { DeepLink } from '../core/deep_link';
 import { Funnel } from '../core/funnel';
+import { Region } from '../core/region';
 import { SplitApply, type SplitApplyController } from '../core/split/split_apply';
 import { AppUpdate, type AppUpdateService } from '../core/update/app_update';
 import { ConnectionController } from '../core/vpn/connection_controller';
@@ -78,19 +79,35 @@ export interface VarlimAppStateOptions {
   createController?: () => RootController;
 }
 
+/** Making a state subscribes to nothing: its controller and notifiers are made at their first use
+ *  (React may make a root's state twice and drop one unused, and that one must leave nothing behind). */
 export class VarlimAppState {
-  readonly controller: RootController;
   /** The key of the root navigator: the one route stack of the run. */
   readonly navigator: RouteStack = RootNavigator;
-  readonly updateGate = new UpdateGate();
-  readonly rebuildTag = new RebuildTag();
+  readonly #createController: () => RootController;
+  #controller: RootController | undefined;
+  #updateGate: UpdateGate | undefined;
+  #rebuildTag: RebuildTag | undefined;
   #started = false;
   #disposed = false;
   #lifecycle: LifecycleState = 'foreground';
   #stopObserving: (() => void) | undefined;
+  #unfollowRuns: (() => void) | undefined;
 
   constructor({ createController = () => new ConnectionController() }: VarlimAppStateOptions = {}) {
-    this.controller = createController();
+    this.#createController = createController;
+  }
+
+  get controller(): RootController {
+    return (this.#controller ??= this.#createController());
+  }
+
+  get updateGate(): UpdateGate {
+    return (this.#updateGate ??= new UpdateGate());
+  }
+
+  get rebuildTag(): RebuildTag {
+    return (this.#rebuildTag ??= new RebuildTag());
   }
 
   /** When the root is put on screen. The links, split tunnelling and the first sync are set up
@@ -105,6 +122,8 @@ export class VarlimAppState {
     }
     if (this.#started) return;
     this.#started = true;
+    // While a run of this controller sets a tunnel up, the public connection may already be the exit's.
+    this.#unfollowRuns = Region.followRuns(this.controller);
     DeepLink.listen();
     SplitApply.attach({ controller: this.controller, builder: XrayConfig, showUpdatedToast: () => showUpdatedToast() });
     // Before the consent question is answered nothing goes to the back end.
@@ -139,8 +158,9 @@ export class VarlimAppState {
     if (this.#disposed) return;
     this.#disposed = true;
     this.stop();
-    this.updateGate.dispose();
-    this.rebuildTag.dispose();
-    this.controller.dispose();
+    this.#updateGate?.dispose();
+    this.#rebuildTag?.dispose();
+    this.#unfollowRuns?.();
+    this.#controller?.dispose();
   }
 }

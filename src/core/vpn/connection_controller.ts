@@ -50,42 +50,70 @@ const MAX_PERIOD_BYTES = 4_611_686_018_427_387_904;
 /** How long a stop of a leftover tunnel may take before the run moves on anyway. */
 const LEFTOVER_STOP_WAIT_MS = 2_000;
 
+/** Which "disconnected" may still be the end of a tunnel the attempt replaces rather than the
+ *  attempt's own: none; one that comes before the native side has answered "start" (the old tunnel
+ *  goes down while the new one is set up); or one at any time before the attempt's own
+ *  "connecting" (the old tunnel was already going down and its end may come late). */
+type OlderEnd = 'none' | 'untilAnswer' | 'untilOwn';
+
 interface PendingStatus {
   readonly token: RunToken;
-  /** A "disconnected" now is the attempt's own: its tunnel has reported "connecting", or no tunnel
-   *  ran when the attempt began. */
-  ownSeen: boolean;
+  readonly attempt: AttemptRecord | undefined;
+  olderEnd: OlderEnd;
   complete(status: TunnelStatus): void;
 }
 
 const clampBytes = (n: number) => (Number.isFinite(n) ? Math.min(Math.max(n, 0), MAX_PERIOD_BYTES) : 0);
 
+/** One attempt of a run, as the engine made it: the pair it tried and whether its tunnel reached
+ *  "connected". Screens count attempts from this record, never from notifications. */
+export interface RunAttempt {
+  readonly server: Server;
+  readonly entry: Server | undefined;
+  readonly transport: Transport;
+  readonly handshook: boolean;
+}
+
+interface AttemptRecord extends RunAttempt {
+  handshook: boolean;
+}
+
+/** What an attempt tries, handed to the controller as one piece so server and transport change together. */
+export interface AttemptTarget {
+  readonly server: Server;
+  readonly entry: Server | undefined;
+  readonly transport: Transport;
+}
+
 export class ConnectionController extends ChangeNotifier {
-  status: TunnelStatus = TunnelStatus.initial;
-  lastFailure: ConnectFailure | undefined;
-  /** Server of the running or last attempt (the exit of a double hop). */
-  current: Server | undefined;
-  transport: Transport | undefined;
-  /** The server the user picked; none means automatic choice. */
-  selected: Server | undefined;
-  /** Entry server of the current double-hop attempt. */
-  entry: Server | undefined;
   /** Set by the home screen while it is shown. */
   onPrompt: PromptHandler | undefined;
-  /** Received plus sent bytes of the tunnel when the current protected period (or tunnel) began. */
-  trafficBase = 0;
-  suggested: Server | undefined;
-  source: ConnectSource = 'button';
-  runStarted: number | undefined;
-  runId: string | undefined;
-  attempts = 0;
-  triedHosts = new Set<string>();
-  triedLocations: string[] = [];
-  secondPass = false;
-  runReported = false;
-  failedAttempts = 0;
-  lastError: string | undefined;
-  liveChecking = false;
+
+  // The engine's state: screens read it through the getters below; only the controller's own
+  // methods (some called by the run) write it.
+  #status: TunnelStatus = TunnelStatus.initial;
+  #lastFailure: ConnectFailure | undefined;
+  #current: Server | undefined;
+  #transport: Transport | undefined;
+  #selected: Server | undefined;
+  #entry: Server | undefined;
+  #trafficBase = 0;
+  #suggested: Server | undefined;
+  #source: ConnectSource = 'button';
+  #runStarted: number | undefined;
+  #runId: string | undefined;
+  #attempts = 0;
+  #attemptLog: AttemptRecord[] = [];
+  #triedHosts = new Set<string>();
+  #triedLocations: string[] = [];
+  #secondPass = false;
+  #runReported = false;
+  #failedAttempts = 0;
+  #lastError: string | undefined;
+  #liveChecking = false;
+  /** Grows with every run and every disconnect: a step that waited can tell whether the user (or
+   *  anything else) asked for something meanwhile. */
+  #requests = 0;
 
   /** The current run; present from the reset of the run state until its end has finished, or
    *  until `disconnect` cancels it. */
@@ -106,8 +134,95 @@ export class ConnectionController extends ChangeNotifier {
       ),
       RegionalAccess.changed.subscribe(() => spawn(() => this.refreshSuggested(), 'suggested server')),
     );
-    // While a run sets a tunnel up, GET "connection" may already travel through it.
-    Region.runActive = this.#runActive;
+  }
+
+  /** Last status the native side reported. */
+  get status(): TunnelStatus {
+    return this.#status;
+  }
+
+  /** Failure of the last finished run; none after success, cancel or a device block. */
+  get lastFailure(): ConnectFailure | undefined {
+    return this.#lastFailure;
+  }
+
+  /** Server of the running or last attempt (the exit of a double hop). */
+  get current(): Server | undefined {
+    return this.#current;
+  }
+
+  get transport(): Transport | undefined {
+    return this.#transport;
+  }
+
+  /** The server the user picked; none means automatic choice. */
+  get selected(): Server | undefined {
+    return this.#selected;
+  }
+
+  /** Entry server of the current double-hop attempt. */
+  get entry(): Server | undefined {
+    return this.#entry;
+  }
+
+  /** Received plus sent bytes of the tunnel when the current protected period (or tunnel) began. */
+  get trafficBase(): number {
+    return this.#trafficBase;
+  }
+
+  get suggested(): Server | undefined {
+    return this.#suggested;
+  }
+
+  get source(): ConnectSource {
+    return this.#source;
+  }
+
+  get runStarted(): number | undefined {
+    return this.#runStarted;
+  }
+
+  get runId(): string | undefined {
+    return this.#runId;
+  }
+
+  /** Attempts started in the run. */
+  get attempts(): number {
+    return this.#attempts;
+  }
+
+  /** The attempts of the current or last run, in order. */
+  get runAttempts(): readonly RunAttempt[] {
+    return this.#attemptLog;
+  }
+
+  get triedHosts(): ReadonlySet<string> {
+    return this.#triedHosts;
+  }
+
+  get triedLocations(): readonly string[] {
+    return this.#triedLocations;
+  }
+
+  get secondPass(): boolean {
+    return this.#secondPass;
+  }
+
+  get runReported(): boolean {
+    return this.#runReported;
+  }
+
+  get failedAttempts(): number {
+    return this.#failedAttempts;
+  }
+
+  /** Error code of the last failed attempt. */
+  get lastError(): string | undefined {
+    return this.#lastError;
+  }
+
+  get liveChecking(): boolean {
+    return this.#liveChecking;
   }
 
   /** A run is active. */
@@ -150,8 +265,10 @@ export class ConnectionController extends ChangeNotifier {
 
   async connect({ from, source = 'button' }: ConnectOptions = {}): Promise<void> {
     if (this.connecting) return;
-    this.source = source;
-    if (this.status.state === 'disconnected') {
+    this.#source = source;
+    // A reconnect over a tunnel that is up or coming up skips the prompts; a tunnel on its way
+    // down is no tunnel, so a block or a missing permission must still be asked about.
+    if (this.#noTunnel()) {
       const prompt: ConnectPrompt | undefined = DeviceStatus.block !== undefined ? 'blocked' : undefined;
       Analytics.track('vpn_connect_tapped', {
         server: (from ?? this.selected ?? this.suggested)?.location ?? '',
@@ -177,6 +294,7 @@ export class ConnectionController extends ChangeNotifier {
 
   async disconnect({ source }: { source?: ConnectSource } = {}): Promise<void> {
     const run = this.#run;
+    this.#requests += 1;
     if (source !== undefined) Analytics.track('vpn_disconnect_tapped', { source, while_connecting: run !== undefined });
     debugLog(`disconnect (${source ?? 'app'})${run === undefined ? '' : ' while connecting'}`);
     if (run !== undefined) {
@@ -204,14 +322,14 @@ export class ConnectionController extends ChangeNotifier {
   }
 
   async pick(server: Server): Promise<void> {
-    this.selected = server;
+    this.#selected = server;
     await ServerShortlist.used(server);
     this.notify();
     await this.connect();
   }
 
   select(server: Server | undefined): void {
-    this.selected = server;
+    this.#selected = server;
     this.notify();
   }
 
@@ -221,7 +339,7 @@ export class ConnectionController extends ChangeNotifier {
   }
 
   async refreshSuggested(): Promise<void> {
-    this.suggested = await ServerCatalog.defaultServer();
+    this.#suggested = await ServerCatalog.defaultServer();
     this.notify();
   }
 
@@ -251,16 +369,18 @@ export class ConnectionController extends ChangeNotifier {
   async #runAndEnd(from: Server | undefined): Promise<void> {
     const token: RunToken = { cancelled: false };
     this.#run = token;
-    this.lastFailure = undefined;
-    this.lastError = undefined;
-    this.attempts = 0;
-    this.failedAttempts = 0;
-    this.runStarted = Date.now();
-    this.runId = ConnectionReports.newRunId();
-    this.triedHosts = new Set();
-    this.triedLocations = [];
-    this.secondPass = false;
-    this.runReported = false;
+    this.#requests += 1;
+    this.#attemptLog = [];
+    this.#lastFailure = undefined;
+    this.#lastError = undefined;
+    this.#attempts = 0;
+    this.#failedAttempts = 0;
+    this.#runStarted = Date.now();
+    this.#runId = ConnectionReports.newRunId();
+    this.#triedHosts = new Set();
+    this.#triedLocations = [];
+    this.#secondPass = false;
+    this.#runReported = false;
     this.notify();
     const t0 = performance.now();
     const ageMs = ServerCatalog.listAge;
@@ -311,7 +431,7 @@ export class ConnectionController extends ChangeNotifier {
       failure === undefined ? 'connected' : failure === 'permissionDenied' ? 'permission_denied' : failure === 'blocked' ? 'blocked' : 'failed',
       failure,
     );
-    this.lastFailure = failure === 'blocked' ? undefined : failure;
+    this.#lastFailure = failure === 'blocked' ? undefined : failure;
     if (failure === undefined) {
       if (this.status.state === 'connected') {
         await this.#startPeriod(this.status);
@@ -342,7 +462,7 @@ export class ConnectionController extends ChangeNotifier {
   /** Records a run's outcome once. */
   #finishRun(outcome: RunOutcome, problem: ConnectFailure | undefined): void {
     if (this.runReported || this.runStarted === undefined) return;
-    this.runReported = true;
+    this.#runReported = true;
     const error = outcome === 'connected' ? undefined : (problem ?? this.lastError);
     const ageMs = ServerCatalog.listAge;
     if (this.source !== 'first_connect') {
@@ -373,6 +493,38 @@ export class ConnectionController extends ChangeNotifier {
 
   // ---- what the run asks of the controller -----------------------------------------------------
 
+  /** The run mapped the picked server onto the current list: the pick follows. */
+  pickResolved(target: Server, server: Server): void {
+    if (this.#selected?.hostname === target.hostname) this.#selected = server;
+  }
+
+  /** Shows what the run is about to try, server and transport together. */
+  present({ server, entry, transport }: AttemptTarget): void {
+    this.#current = server;
+    this.#entry = entry;
+    this.#transport = transport;
+    this.notify();
+  }
+
+  /** An attempt begins: it is counted and recorded, and shown with its server and transport at once. */
+  beginAttempt(target: AttemptTarget): void {
+    const { server } = target;
+    this.#attempts += 1;
+    this.#triedHosts.add(server.hostname);
+    if (!this.#triedLocations.includes(server.location)) this.#triedLocations.push(server.location);
+    this.#attemptLog.push({ ...target, handshook: false });
+    this.present(target);
+  }
+
+  attemptFailed(code: string): void {
+    this.#failedAttempts += 1;
+    this.#lastError = code;
+  }
+
+  enterSecondPass(): void {
+    this.#secondPass = true;
+  }
+
   /** The wait for the attempt's "connected" or "disconnected", at most `timeoutMs`; running out
    *  counts as "disconnected" with the error "timeout". Armed before the native start. */
   armPendingStatus(token: RunToken, timeoutMs: number): Promise<TunnelStatus> {
@@ -383,9 +535,10 @@ export class ConnectionController extends ChangeNotifier {
       }, timeoutMs);
       const slot: PendingStatus = {
         token,
+        attempt: this.#attemptLog.at(-1),
         // With nothing running, no earlier tunnel can report "disconnected": any such event is
         // this attempt's, also when the native side never said "connecting".
-        ownSeen: this.status.state === 'disconnected',
+        olderEnd: this.#status.state === 'disconnected' ? 'none' : this.#status.state === 'disconnecting' ? 'untilOwn' : 'untilAnswer',
         complete: (status) => {
           clearTimeout(timer);
           resolve(status);
@@ -393,6 +546,13 @@ export class ConnectionController extends ChangeNotifier {
       };
       this.#pending = slot;
     });
+  }
+
+  /** The native side has answered "start": from now on a "disconnected" is the new tunnel's
+   *  refusal, unless the old tunnel was already on its way down. */
+  startAnswered(token: RunToken): void {
+    const pending = this.#pending;
+    if (pending?.token === token && pending.olderEnd === 'untilAnswer') pending.olderEnd = 'none';
   }
 
   /** Ends the run's own wait only: a cancelled run's late failure must not end a newer run's. */
@@ -417,7 +577,7 @@ export class ConnectionController extends ChangeNotifier {
     const counters = await this.#traffic();
     if (counters === undefined) return;
     this.#carriedBytes = clampBytes(this.#carriedBytes + clampBytes(counters - this.trafficBase));
-    this.trafficBase = 0;
+    this.#trafficBase = 0;
   }
 
   /** Takes down a tunnel a failed attempt left up and waits, briefly, for it to be gone. */
@@ -440,7 +600,12 @@ export class ConnectionController extends ChangeNotifier {
 
   /** Read afresh: the status changes while a step waits. */
   #isDown(): boolean {
-    return this.status.state === 'disconnected';
+    return this.#status.state === 'disconnected';
+  }
+
+  /** No tunnel is up or coming up. */
+  #noTunnel(): boolean {
+    return this.#status.state === 'disconnected' || this.#status.state === 'disconnecting';
   }
 
   async #stop(): Promise<void> {
@@ -468,16 +633,20 @@ export class ConnectionController extends ChangeNotifier {
     if (previous.state !== next.state || previous.error !== next.error) {
       debugLog(`${previous.state} -> ${next.state}${next.error === undefined ? '' : ` (${next.error})`}`);
     }
-    this.status = next;
+    this.#status = next;
     if (next.state === 'disconnected') spawn(() => this.#endPeriod(), 'protected period');
     else if (next.state === 'connected' && !this.connecting) spawn(() => this.#startPeriod(next), 'protected period');
 
     const pending = this.#pending;
     if (pending !== undefined) {
-      if (next.state === 'connecting') pending.ownSeen = true;
-      // A "disconnected" before the attempt's own "connecting" belongs to the tunnel it replaced.
-      if (next.state === 'connected' || (next.state === 'disconnected' && pending.ownSeen)) {
+      if (next.state === 'connecting') pending.olderEnd = 'none';
+      if (next.state === 'disconnected' && pending.olderEnd !== 'none') {
+        // The tunnel the attempt replaces ends only once: any later "disconnected" is the attempt's.
+        pending.olderEnd = 'none';
+      } else if (next.state === 'connected' || next.state === 'disconnected') {
         this.#pending = undefined;
+        // Marked before the listeners hear of it, so a screen reading the record sees the handshake.
+        if (next.state === 'connected' && pending.attempt !== undefined) pending.attempt.handshook = true;
         pending.complete(next);
       }
     }
@@ -488,7 +657,7 @@ export class ConnectionController extends ChangeNotifier {
     if (ProtectionStats.sessionStart !== undefined) return;
     ProtectionStats.sessionStarted(status.since ?? Date.now());
     this.#carriedBytes = 0;
-    this.trafficBase = (await this.#traffic()) ?? 0;
+    this.#trafficBase = (await this.#traffic()) ?? 0;
   }
 
   async #endPeriod(): Promise<void> {
@@ -505,14 +674,19 @@ export class ConnectionController extends ChangeNotifier {
     const server = this.current;
     if (this.status.state !== 'connected' || this.connecting || this.liveChecking) return;
     if (server === undefined || server.hidden) return;
-    this.liveChecking = true;
+    this.#liveChecking = true;
+    const requests = this.#requests;
+    // Every wait below lets the user disconnect or connect, and the tunnel change: the move goes
+    // on only while the stalled tunnel is still the one up and nobody asked for anything else.
+    const unchanged = () =>
+      this.#requests === requests && !this.connecting && this.#status.state === 'connected' && this.#current?.hostname === server.hostname;
     try {
       if (await this.trafficCheck(1)) return;
       if (await this.trafficCheck(2)) return;
       debugLog(`live tunnel to ${server.hostname} carries nothing (${source}): moving on`);
-      if (this.status.state !== 'connected' || this.connecting || this.current?.hostname !== server.hostname) return;
+      if (!unchanged()) return;
       // Without a network the tunnel is not to blame.
-      if ((await NetworkKind.current()) === 'none') return;
+      if ((await NetworkKind.current()) === 'none' || !unchanged()) return;
       Analytics.track('vpn_stalled', { server: server.location, transport: this.transport ?? '', source });
       ConnectionReports.stalled({
         auto: ProtocolSettings.mode === 'auto',
@@ -523,17 +697,21 @@ export class ConnectionController extends ChangeNotifier {
       });
       await ServerCatalog.markFailed(server);
       RegionalAccess.serverFailed(server.hostname);
-      await this.#moveOff(server);
+      if (!unchanged()) return;
+      await this.#moveOff(server, unchanged, requests);
     } finally {
-      this.liveChecking = false;
+      this.#liveChecking = false;
     }
   }
 
-  async #moveOff(stalled: Server): Promise<void> {
+  async #moveOff(stalled: Server, unchanged: () => boolean, requests: number): Promise<void> {
     const candidates = (await ServerCatalog.ordered(ServerCatalog.servers)).filter((s) => s.location !== stalled.location);
+    if (!unchanged()) return;
     const unreachable = RegionalAccess.unreachableHosts;
     const target = candidates.find((s) => !unreachable.has(s.hostname)) ?? candidates[0] ?? stalled;
     await this.#stop();
+    // The stop brings the tunnel down, so only a request of the user's can tell against the move now.
+    if (this.#requests !== requests || this.connecting) return;
     await this.connect({ from: target, source: 'stalled' });
   }
 
@@ -550,11 +728,8 @@ export class ConnectionController extends ChangeNotifier {
   dispose(): void {
     this.stopLiveChecks();
     for (const off of this.#unsubscribe.splice(0)) off();
-    if (Region.runActive === this.#runActive) Region.runActive = () => false;
     this.#disposed = true;
   }
-
-  readonly #runActive = () => this.connecting;
 }
 
 function country(): string {

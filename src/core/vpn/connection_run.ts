@@ -132,7 +132,7 @@ export class ConnectionRun {
     if (target === undefined || server === undefined) return 'noServers';
     if (server.hostname !== target.hostname) {
       debugLog(`pick ${target.hostname} (${target.location}) resolved to ${server.hostname} (${server.location})`);
-      if (c.selected?.hostname === target.hostname) c.selected = server;
+      c.pickResolved(target, server);
     }
     const entry = c.isDoubleHop ? ProtocolSettings.entryFor(server) : undefined;
     return this.#turns(server, entry);
@@ -141,15 +141,10 @@ export class ConnectionRun {
   async #maxSecurity(server: Server): Promise<ConnectFailure | undefined> {
     const c = this.#c;
     debugLog(`Maximum Security: hidden server ${server.hostname} over VLESS only`);
-    c.current = server;
-    c.entry = undefined;
-    c.transport = 'vless';
-    c.notify();
+    c.present({ server, entry: undefined, transport: 'vless' });
     const hop = TunnelHop.of(server, 'vless');
     if (hop?.transport === 'vless') {
-      c.attempts += 1;
-      c.triedHosts.add(server.hostname);
-      if (!c.triedLocations.includes(server.location)) c.triedLocations.push(server.location);
+      c.beginAttempt({ server, entry: undefined, transport: 'vless' });
       const ok = await this.#attempt(hop, undefined, 1);
       if (!this.#live || ok) return undefined;
     }
@@ -176,9 +171,9 @@ export class ConnectionRun {
     let entry = firstEntry;
 
     for (;;) {
-      c.current = server;
-      c.entry = entry;
-      c.notify();
+      // The turn's server is shown with the transport of its first attempt, not before: a
+      // notification that paired it with the previous server's transport would name an attempt
+      // that never happens.
       const plan = ProtocolSettings.plan(entry ?? server);
       firstPlan ??= plan;
       debugLog(
@@ -209,12 +204,8 @@ export class ConnectionRun {
           if (exitHop === undefined) continue;
         }
 
-        c.attempts += 1;
-        c.triedHosts.add(server.hostname);
-        if (!c.triedLocations.includes(server.location)) c.triedLocations.push(server.location);
         tried.add(pairOf(entry, server, transport));
-        c.transport = transport;
-        c.notify();
+        c.beginAttempt({ server, entry, transport });
         attemptedHere = true;
 
         attemptNumber += 1;
@@ -243,7 +234,7 @@ export class ConnectionRun {
         let next = turns >= SERVERS_PER_PASS ? undefined : await this.#nextServer(tried, disabled);
         if (!this.#live) return undefined;
         if (next === undefined && !c.secondPass && !spent()) {
-          c.secondPass = true;
+          c.enterSecondPass();
           // The refresh must reach the back end, not vanish into a tunnel that just failed.
           await c.stopLeftoverTunnel(this.#token);
           if (!this.#live) return undefined;
@@ -303,8 +294,7 @@ export class ConnectionRun {
       transport: shown,
     });
     if (code !== undefined) {
-      c.failedAttempts += 1;
-      c.lastError = code;
+      c.attemptFailed(code);
       Analytics.track('vpn_attempt_failed', {
         server: exitHop.server.location,
         transport: shown,
@@ -342,6 +332,7 @@ export class ConnectionRun {
       debugLog(`    start refused: ${describe(error)}`);
       return 'dropped';
     }
+    c.startAnswered(this.#token);
     const status = await wait;
     debugLog(`    tunnel ${status.state}${status.error === undefined ? '' : ` (${status.error})`} after ${Math.round(performance.now() - t0)} ms`);
     if (status.state !== 'connected') return status.error === 'timeout' ? 'timeout' : 'dropped';

@@ -8,6 +8,7 @@ import { installPlatform, platform } from '../../platform/platform';
 import { setDebugSink } from '../../common/debug_log';
 import { REPORTS_QUEUE_KEY } from '../diagnostics/connection_reports';
 import { ProtectionStats } from '../protection_stats';
+import { DeviceStatus } from '../quota/device_status';
 import { AwgIdentity } from '../device/awg_identity';
 import { Region } from '../region';
 import { ServerCatalog } from '../servers/server_catalog';
@@ -45,6 +46,7 @@ async function settle(task: Promise<unknown>, limitMs = 400_000): Promise<number
   return Date.now() - start;
 }
 
+const byHost = (host: string) => ServerCatalog.servers.find((s) => s.hostname === host);
 const hostsTried = (e: EngineWorld) => e.starts().map((s) => s.hosts.join('+'));
 const failedCodes = (e: EngineWorld) => e.events('vpn_attempt_failed').map((x) => x.properties?.error);
 /** Kinds of the diagnostics events uploaded or still queued, in order. */
@@ -81,10 +83,10 @@ describe('a run that connects', () => {
   it('during the run the region does not take the country GET "connection" names', async () => {
     const e = await engineWorld();
     const seen: boolean[] = [];
-    e.controller.subscribe(() => seen.push(Region.runActive()));
+    e.controller.subscribe(() => seen.push(Region.runActive));
     await settle(e.controller.connect());
     expect(seen).toContain(true);
-    expect(Region.runActive()).toBe(false);
+    expect(Region.runActive).toBe(false);
   });
 
   it('a run over a connected tunnel shows no prompt and sends no "vpn_connect_tapped"', async () => {
@@ -135,6 +137,19 @@ describe('transport fallback', () => {
     expect(ms).toBeLessThan(15_000);
   });
 
+  it.each([
+    ['with nothing before it', []],
+    ['after the replaced tunnel reported its own end', [{ state: 'disconnected', error: 'replaced' }]],
+  ])('over a live tunnel, a start refused with a bare "disconnected" %s fails at once as "dropped"', async (_, during) => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    installRefusedFirstStart(during);
+    const ms = await settle(e.controller.protocolsChanged());
+    expect(failedCodes(e)).toEqual(['dropped']);
+    expect(ms).toBeLessThan(15_000);
+    expect([e.controller.transport, e.controller.status.state]).toEqual(['hysteria2', 'connected']);
+  });
+
   it('success on the first transport of the first plan sends no switch event, and the working transport leads next time', async () => {
     const e = await engineWorld();
     e.world.setServer(FRA1, { vless: 'drops' });
@@ -155,6 +170,21 @@ describe('server fallback and passes', () => {
     await settle(e.controller.connect());
     expect(hostsTried(e)).toEqual([FRA1, FRA1, ZRH1]);
     expect(ServerCatalog.recentlyFailed).toEqual(new Set([FRA1]));
+  });
+
+  it('every notification names a server with a transport it is attempted with, and the record lists the attempts as made', async () => {
+    const e = await engineWorld();
+    e.world.setServer(FRA1, 'drops');
+    const c = e.controller;
+    const seen = new Set<string>();
+    c.subscribe(() => {
+      if (c.connecting && c.current !== undefined && c.transport !== undefined) seen.add(`${c.current.hostname}/${c.transport}`);
+    });
+    await settle(c.connect());
+    const made = c.runAttempts.map((a) => `${a.server.hostname}/${a.transport}`);
+    expect(made).toEqual([`${FRA1}/vless`, `${FRA1}/hysteria2`, `${ZRH1}/vless`]);
+    expect(c.runAttempts.map((a) => a.handshook)).toEqual([false, false, true]);
+    expect([...seen]).toEqual(made);
   });
 
   it('a server that failed lately ranks after one without a latency', async () => {
@@ -272,6 +302,26 @@ describe('prompts and permission', () => {
     await settle(e.controller.connect());
     expect(e.events('vpn_connect_tapped')[0].properties).toMatchObject({ locked: true, blocked: true, source: 'button' });
     expect(e.vpn.calls.map((call) => call.method)).not.toContain('prepare');
+  });
+
+  it('a connect while the tunnel is still going down asks about the device block like one from a stopped tunnel', async () => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    e.setBlocked(true);
+    await settle(DeviceStatus.refresh());
+    e.world.stopDelayMs = 2_000;
+    const stopping = e.controller.disconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(e.controller.status.state).toBe('disconnecting');
+    const prompts: ConnectPrompt[] = [];
+    e.controller.onPrompt = (p) => (prompts.push(p), Promise.resolve(false));
+    await settle(Promise.all([stopping, e.controller.connect()]));
+    expect(prompts).toEqual(['blocked']);
+    expect(e.events('vpn_connect_tapped').map((x) => x.properties)).toEqual([
+      expect.objectContaining({ locked: false }),
+      expect.objectContaining({ locked: true, blocked: true }),
+    ]);
+    expect(e.starts()).toHaveLength(1);
   });
 
   it.each([
@@ -487,6 +537,38 @@ describe('live checks', () => {
     expect(e.starts().length).toBeLessThanOrEqual(starts + 1);
   });
 
+  it.each([
+    ['the user disconnects', async (e: EngineWorld) => e.controller.disconnect({ source: 'button' }), 'disconnected', [FRA1]],
+    ['the user connects elsewhere', async (e: EngineWorld) => e.controller.connect({ from: byHost(ZRH1) }), 'connected', [FRA1, ZRH1]],
+    [
+      'the user reconnects to the same server',
+      async (e: EngineWorld) => {
+        await e.controller.disconnect({ source: 'button' });
+        e.world.setServer(FRA1, 'connects');
+        await e.controller.connect({ from: byHost(FRA1) });
+      },
+      'connected',
+      [FRA1, FRA1],
+    ],
+  ] as const)('a stalled move is given up when %s while the check waits', async (_, act, state, hosts) => {
+    const e = await engineWorld();
+    await settle(e.controller.connect());
+    e.world.setServer(FRA1, 'noTraffic');
+    const markFailed = ServerCatalog.markFailed.bind(ServerCatalog);
+    let acted: Promise<unknown> = Promise.resolve();
+    vi.spyOn(ServerCatalog, 'markFailed').mockImplementationOnce(async (server) => {
+      acted = act(e);
+      await acted;
+      return markFailed(server);
+    });
+    await settle(e.controller.checkLiveTunnel('return'));
+    await settle(acted);
+    expect(e.events('vpn_stalled')).toHaveLength(1);
+    expect(e.controller.source).not.toBe('stalled');
+    expect(e.controller.status.state).toBe(state);
+    expect(hostsTried(e)).toEqual(hosts);
+  });
+
   it('a maximum-security tunnel is never tested', async () => {
     const e = await engineWorld({ preferences: { 'protocols.maxSecurity': true } });
     await settle(e.controller.connect());
@@ -675,8 +757,8 @@ function installLateDisconnect(): void {
 }
 
 /** The installed VPN port, refusing the first "start" with only a "disconnected" event, as a native
- *  side may when the tunnel cannot even begin. */
-function installRefusedFirstStart(): void {
+ *  side may when the tunnel cannot even begin; `during` is reported while the start is handled. */
+function installRefusedFirstStart(during: readonly Record<string, unknown>[] = []): void {
   const inner = platform.vpn;
   const status = new Set<(event: unknown) => void>();
   let refused = false;
@@ -684,6 +766,7 @@ function installRefusedFirstStart(): void {
     invoke: (m, args) => {
       if (m !== 'start' || refused) return inner.invoke(m, args);
       refused = true;
+      for (const event of during) for (const l of [...status]) l({ since: Date.now(), ...event });
       setTimeout(() => {
         for (const l of [...status]) l({ state: 'disconnected', error: 'establish failed', since: Date.now() });
       }, 40);

@@ -158,6 +158,18 @@ describe('double-hop entry', () => {
     expect((await entry(stored, unreachable, country)).entryFor(exit)?.hostname).toBe(expected);
   });
 
+  const stoHy = server('sto-hy', 'Stockholm', { hysteria2 });
+  const stoVl = server('sto-vl', 'Stockholm', { vless });
+  it.each<[string, string, string, readonly Server[], string]>([
+    ['Stealth takes the stored city\'s VLESS server, not its first one', 'stealth', 'DE', [stoHy, stoVl, ams1], 'sto-vl'],
+    ['Turbo takes the stored city\'s Hysteria 2 server', 'turbo', 'DE', [stoVl, stoHy, ams1], 'sto-hy'],
+    ['in a restricted region Stealth falls back to Hysteria 2, so the first server carries it', 'stealth', 'RU', [stoHy, stoVl, ams1], 'sto-hy'],
+    ['a stored city with no server for the mode gives the hub entry', 'stealth', 'DE', [stoHy, ams1], 'ams-1'],
+  ])('the entry carries the mode: %s', async (_, m, country, list, expected) => {
+    const s = await settings({ country, catalog: [...list, fra1], prefs: { ...mode(m), 'protocols.entry': 'Stockholm' } });
+    expect(s.entryFor(fra1)?.hostname).toBe(expected);
+  });
+
   it('skips the avoided cities', async () => {
     const s = await entry();
     expect(s.entryFor(fra1, { avoiding: new Set(['Amsterdam']) })?.hostname).toBe('lon-1');

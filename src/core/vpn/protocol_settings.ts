@@ -161,7 +161,10 @@ export class ProtocolSettingsService {
   }
 
   get effectiveMode(): ConnectionMode {
-    const mode = this.mode;
+    return this.#inForce(this.mode);
+  }
+
+  #inForce(mode: ConnectionMode): ConnectionMode {
     return mode === 'ghost' && !this.isGhostOn ? 'auto' : mode;
   }
 
@@ -176,9 +179,10 @@ export class ProtocolSettingsService {
     }
   }
 
-  /** The transports to try on a server, in order; empty when the server supports none of them. */
-  plan(server: Server): Transport[] {
-    const mode = this.effectiveMode;
+  /** The transports to try on a server, in order; empty when the server supports none of them.
+   *  A screen that shows a mode not yet applied passes it; the engine plans with the mode in force. */
+  plan(server: Server, { mode: given }: { mode?: ConnectionMode } = {}): Transport[] {
+    const mode = given === undefined ? this.effectiveMode : this.#inForce(given);
     let list: Transport[] = [...ConnectionMode.transports(mode)];
     const restricted = Region.isRestricted;
     if (restricted) {
@@ -210,7 +214,9 @@ export class ProtocolSettingsService {
   /** The entry server of a double hop: never in the exit's city nor in an avoided one; the stored
    *  entry city when one of its servers is reachable, else the preferred entry. */
   entryFor(exit: Server, { avoiding = new Set<string>() }: { avoiding?: ReadonlySet<string> } = {}): Server | undefined {
-    const candidates = ServerCatalog.servers.filter((s) => s.location !== exit.location && !avoiding.has(s.location));
+    // An entry the mode cannot reach would be skipped by the run, which then goes through another
+    // city without a word; so only servers that carry the mode are candidates.
+    const candidates = ServerCatalog.servers.filter((s) => s.location !== exit.location && !avoiding.has(s.location) && this.canEnter(s));
     const stored = this.entryLocation;
     if (stored !== undefined) {
       const unreachable = RegionalAccess.unreachableHosts;
@@ -218,6 +224,19 @@ export class ProtocolSettingsService {
       if (chosen !== undefined) return chosen;
     }
     return this.preferredEntry(candidates, { avoid: exit });
+  }
+
+  /** The server can be the entry of a double hop in the mode (the one in force unless given): its
+   *  plan holds an Xray transport, since AmneziaWG never chains. */
+  canEnter(server: Server, { mode }: { mode?: ConnectionMode } = {}): boolean {
+    return this.plan(server, { mode }).some((t) => t !== 'awg');
+  }
+
+  /** The server a double hop in the mode enters through in a city: its first one that carries the
+   *  mode, else its first one at all (so the city stays shown while it cannot carry the mode). */
+  entryIn(location: string, servers: readonly Server[], { mode }: { mode?: ConnectionMode } = {}): Server | undefined {
+    const inCity = servers.filter((s) => s.location === location);
+    return inCity.find((s) => this.canEnter(s, { mode })) ?? inCity[0];
   }
 
   /** The first usable server in the region's hub order, reachable ones first; else the first usable one. */

@@ -21,13 +21,14 @@ interface WorldOptions {
   shown?: string;
   tunnel?: TunnelState;
   ghostOn?: boolean;
+  list?: readonly Record<string, unknown>[];
 }
 
 /** A fresh module graph per test: the latency results and the analytics client are process-wide. */
-async function world({ stored = {}, pings = {}, shown, tunnel = 'disconnected', ghostOn = true }: WorldOptions = {}) {
+async function world({ stored = {}, pings = {}, shown, tunnel = 'disconnected', ghostOn = true, list = LIST }: WorldOptions = {}) {
   vi.resetModules();
   const { installMemoryPlatform } = await import('../../platform/memory');
-  const memory = installMemoryPlatform({ preferences: { privacyAnswered: true, 'servers.list': JSON.stringify(LIST), ...stored } });
+  const memory = installMemoryPlatform({ preferences: { privacyAnswered: true, 'servers.list': JSON.stringify(list), ...stored } });
   const [{ Analytics }, { ServerCatalog }, { LatencyProbe }, { ProtocolSettings }, { ProtocolDraft }] = await Promise.all([
     import('../../core/analytics/analytics'),
     import('../../core/servers/server_catalog'),
@@ -160,6 +161,23 @@ describe('entry and exit', () => {
     expect(w.draft.routePing).toBe(92);
     w.draft.setEntry(w.byHost('fra1'));
     expect(w.draft.routePing).toBeUndefined();
+  });
+
+  it.each([
+    ['stealth', 'sto-vl', 90],
+    ['turbo', 'sto-hy', 85],
+  ])('in %s the route ping comes from the entry city\'s server that carries the mode', async (m, entry, routePing) => {
+    const stockholm = [
+      listEntry('sto-hy', 'Stockholm', { country: 'SE', vless: undefined, hysteria2: { port: 8443, password: 'pw' } }),
+      listEntry('sto-vl', 'Stockholm', { country: 'SE' }),
+    ];
+    const w = await world({
+      list: [...stockholm, ...LIST],
+      pings: { 'sto-hy': 5, 'sto-vl': 10, ny1: 80 },
+      shown: 'ny1',
+      stored: { 'protocols.mode': m, 'protocols.doubleHop': true, 'protocols.entry': 'Stockholm' },
+    });
+    expect([w.draft.entry?.hostname, w.draft.routePing]).toEqual([entry, routePing]);
   });
 
   it('setEntry ignores the exit city; setExit ignores the entry city while an entry city is known', async () => {

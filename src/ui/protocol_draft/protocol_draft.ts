@@ -85,7 +85,7 @@ export class ProtocolDraft extends ChangeNotifier {
     const exitLocation = this.exitLocation;
     const candidates = exitLocation === undefined ? this.servers : this.servers.filter((s) => s.location !== exitLocation);
     const wanted = this.entryLocation;
-    const chosen = wanted === undefined ? undefined : candidates.find((s) => s.location === wanted);
+    const chosen = wanted === undefined ? undefined : ProtocolSettings.entryIn(wanted, candidates, { mode: this.mode });
     if (chosen !== undefined) return chosen;
     const pings = LatencyProbe.results;
     let fastest: Server | undefined;

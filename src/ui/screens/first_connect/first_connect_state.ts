@@ -130,7 +130,8 @@ export class FirstConnectState extends ChangeNotifier {
 
   #gate: Gate | undefined;
   #watch: ReturnType<typeof setInterval> | undefined;
-  #lastAttemptKey: string | undefined;
+  /** The controller's run id before this screen's connect: a run with another id is the screen's. */
+  #runBefore: string | undefined;
   #recording = false;
   #shown = false;
   #unsubscribe: (() => void)[] = [];
@@ -307,7 +308,7 @@ export class FirstConnectState extends ChangeNotifier {
     if (this.stale(run)) return;
 
     const shown = c.selected ?? c.suggested ?? (await ServerCatalog.defaultServer());
-    this.#lastAttemptKey = keyOf(c.current, c.transport);
+    this.#runBefore = c.runId;
     this.#set(() => {
       this.steps = { ...this.steps, connect: 'working' };
       this.connectLabel = shown === undefined ? undefined : this.attemptText(shown, undefined);
@@ -321,6 +322,7 @@ export class FirstConnectState extends ChangeNotifier {
       this.#recording = false;
     }
     if (this.stale(run)) return;
+    this.#takeAttempts();
 
     if (c.lastFailure === undefined && c.status.state === 'connected' && !c.connecting && c.current !== undefined) {
       const current = c.current;
@@ -419,29 +421,34 @@ export class FirstConnectState extends ChangeNotifier {
     return 'serversUnreachable';
   }
 
+  /** The attempts of the run this screen's connect started, as the engine recorded them; none when
+   *  the controller declined to start one. */
+  #takeAttempts(): boolean {
+    const c = this.controller;
+    if (c.runId === this.#runBefore) return false;
+    const made = c.runAttempts;
+    const grew = made.length > this.attempts.length;
+    this.attempts = made.map((a) => ({ server: a.server, handshook: a.handshook }));
+    return grew;
+  }
+
   #controllerChanged(): void {
     if (!this.#recording || !this.#shown || this.left) return;
     const c = this.controller;
     const current = c.current;
-    const key = keyOf(current, c.transport);
-    if (c.connecting && current !== undefined && key !== undefined && key !== this.#lastAttemptKey) {
-      this.#lastAttemptKey = key;
-      this.attempts = [...this.attempts, { server: current, handshook: false }];
+    // Counted from the engine's own record: a notification is no attempt, it only says one may have begun.
+    if (this.#takeAttempts() && c.connecting && current !== undefined) {
       this.#set(() => {
         this.steps = { ...this.steps, connect: 'working', verify: 'waiting' };
         this.connectLabel = this.attemptText(current, c.transport);
         this.focus = GeoPoint.city(current.location);
       });
     }
-    if (c.connecting && current !== undefined && c.status.state === 'connected') {
-      if (this.attempts.length === 0) this.attempts = [{ server: current, handshook: false }];
-      this.attempts.at(-1)!.handshook = true;
-      if (this.steps.verify !== 'working') {
-        this.#set(() => {
-          this.steps = { ...this.steps, connect: 'done', verify: 'working' };
-          this.connectLabel = L10n.firstConnectStepConnectDone(current.cityName);
-        });
-      }
+    if (c.connecting && current !== undefined && c.status.state === 'connected' && this.steps.verify !== 'working') {
+      this.#set(() => {
+        this.steps = { ...this.steps, connect: 'done', verify: 'working' };
+        this.connectLabel = L10n.firstConnectStepConnectDone(current.cityName);
+      });
     }
   }
 
@@ -452,10 +459,6 @@ export class FirstConnectState extends ChangeNotifier {
     if (transport === undefined || !choice) return L10n.vPNAttemptServer(city);
     return L10n.vPNAttempt(city, MODE_TITLE[transport]());
   }
-}
-
-function keyOf(server: Server | undefined, transport: Transport | undefined): string | undefined {
-  return server === undefined || transport === undefined ? undefined : `${server.hostname}/${transport}`;
 }
 
 function nonEmpty(text: string | undefined): string | undefined {
