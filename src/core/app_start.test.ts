@@ -92,6 +92,18 @@ describe('start-up sequence', () => {
     expect(app.memory.preferences.getBool('whatsNew.due')).toBe(due);
   });
 
+  it('shows a cached server notice in the phone language the start-up found, without any refresh', async () => {
+    const notice = { id: 'n1', title: { en: 'Maintenance', de: 'Wartung' }, text: { en: 'Tonight', de: 'Heute Nacht' } };
+    const app = await freshApp({
+      stores: { preferences: { 'quota.status': JSON.stringify({ notices: [notice] }) }, secure: {} },
+      device: { locales: ['de-DE'] },
+    });
+    await start(app);
+    expect(app.AppLanguage.current).toBe('de');
+    const due = app.DeviceStatus.dueNotice();
+    expect([due?.title, due?.text]).toEqual(['Wartung', 'Heute Nacht']);
+  });
+
   it('evaluates the update state only once the cached configuration is in place', async () => {
     const remoteConfig = JSON.stringify({ update: { android: { latestBuild: 150, minBuild: 145 } } });
     const app = await freshApp({ stores: { preferences: { remoteConfig }, secure: {} } });

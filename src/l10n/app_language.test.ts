@@ -99,6 +99,40 @@ describe('loading and choosing', () => {
   });
 });
 
+describe('quick choices', () => {
+  /** Holds every language file until the test lets it through. */
+  function heldFiles() {
+    const held = new Map<string, () => void>();
+    const read = platform.assets.read.bind(platform.assets);
+    platform.assets.read = async (path) => {
+      await new Promise<void>((resolve) => held.set(path, resolve));
+      return read(path);
+    };
+    return async (code: string) => {
+      const path = `assets/l10n/${code}.json`;
+      for (let i = 0; i < 50 && !held.has(path); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      held.get(path)?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+  }
+
+  it.each([
+    ['the later file arrives last', ['de', 'pt-BR']],
+    ['the earlier file arrives last', ['pt-BR', 'de']],
+  ])('the last choice wins, announced alone, when %s', async (_, arrival) => {
+    const language = new AppLanguageService();
+    await language.load();
+    const release = heldFiles();
+    const seen: string[] = [];
+    language.notifier.subscribe(() => seen.push(`${language.current}:${Strings.text('hi')}`));
+    const both = Promise.all([language.choose('de'), language.choose('pt-BR')]);
+    for (const code of arrival) await release(code);
+    await both;
+    expect(seen).toEqual(['pt-BR:Olá']);
+    expect([Strings.languageCode, platform.preferences.getString('appLanguage.override')]).toEqual(['pt-BR', 'pt-BR']);
+  });
+});
+
 describe('locale and names', () => {
   it.each([
     ['en', { language: 'en', tag: 'en' }],

@@ -77,6 +77,8 @@ export class AppLanguageService {
   /** The current code; set only once its file has loaded, so views never see a half-loaded language. */
   readonly notifier = new ValueNotifier<string>('en');
   #preferences: Preferences | undefined;
+  /** Loads begun so far; only the latest may announce its language. */
+  #turns = 0;
 
   get current(): string {
     return this.notifier.value;
@@ -113,21 +115,25 @@ export class AppLanguageService {
 
   async load(): Promise<void> {
     this.#preferences = platform.preferences;
-    const code = this.chosen ?? this.systemLanguage;
-    await Strings.load(code);
-    this.notifier.value = code;
+    await this.#speak(this.chosen ?? this.systemLanguage);
   }
 
+  /** Two quick choices may load their files in either order; the later choice is the one kept. */
   async choose(code: LanguageCode | undefined): Promise<void> {
     const preferences = this.#preferences;
     if (preferences !== undefined) {
       if (code === undefined) preferences.remove(OVERRIDE_KEY);
       else preferences.setString(OVERRIDE_KEY, code);
-      await preferences.flush();
     }
-    const next = code ?? this.systemLanguage;
-    await Strings.load(next);
-    this.notifier.value = next;
+    // The file load starts at once, in the order of the choices, so the text store and the
+    // announcement both follow the last one; the stored choice is written meanwhile.
+    await Promise.all([this.#speak(code ?? this.systemLanguage), preferences?.flush()]);
+  }
+
+  async #speak(code: string): Promise<void> {
+    const turn = ++this.#turns;
+    await Strings.load(code);
+    if (turn === this.#turns) this.notifier.value = code;
   }
 }
 

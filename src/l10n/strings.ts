@@ -38,6 +38,8 @@ export class Strings {
   static #english: FileMap = EMPTY;
   static #current: FileMap = EMPTY;
   static #languageCode = 'en';
+  /** How many loads have begun; a load that is no longer the latest keeps its result to itself. */
+  static #loads = 0;
 
   private constructor() {}
 
@@ -45,9 +47,16 @@ export class Strings {
     return Strings.#languageCode;
   }
 
+  /** Loads end in any order; only the one started last sets the current language. */
   static async load(code: string): Promise<void> {
-    if (Strings.#english.size === 0) Strings.#english = await Strings.#read('en');
-    Strings.#current = code === 'en' ? Strings.#english : await Strings.#read(code);
+    const load = ++Strings.#loads;
+    if (Strings.#english.size === 0) {
+      const english = await Strings.#read('en');
+      if (Strings.#english.size === 0) Strings.#english = english;
+    }
+    const current = code === 'en' ? undefined : await Strings.#read(code);
+    if (load !== Strings.#loads) return;
+    Strings.#current = current ?? Strings.#english;
     Strings.#languageCode = code;
   }
 

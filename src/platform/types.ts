@@ -133,6 +133,9 @@ export interface AnalyticsInit {
   appVersion?: string;
   /** The device identity used as the analytics device id, if any. */
   deviceId?: string;
+  /** What the platform knows about the phone, in place of what the client would guess; absent
+   *  when it knows nothing the client cannot see itself. */
+  device?: DeviceFacts;
 }
 
 export interface AnalyticsClient {
@@ -183,7 +186,20 @@ export interface Haptics {
 
 export type Brightness = 'light' | 'dark';
 
+/** The phone itself, as the system reports it; a fact the platform cannot read is absent. */
+export interface DeviceFacts {
+  readonly manufacturer?: string;
+  readonly model?: string;
+  /** Lower case, such as "android". */
+  readonly osName?: string;
+  readonly osVersion?: string;
+  /** Android's API level. */
+  readonly sdkVersion?: number;
+}
+
 export interface DeviceInfo {
+  /** Read once at start; empty in a browser, whose analytics client reads what it can itself. */
+  readonly facts: DeviceFacts;
   readonly appVersion: string;
   /** The installed build number, as the platform reports it. */
   readonly appBuild: string;

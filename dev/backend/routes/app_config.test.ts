@@ -66,7 +66,7 @@ describe('GET quota', () => {
     backend.state.devices.add(device);
     const answer = await get('quota', { ...signedFor('quota'), 'X-Timezone': '' });
     expect(answer.status).toBe(200);
-    return quotaStatusFromJson((await answer.json()) as Record<string, unknown>, records, 'en');
+    return quotaStatusFromJson((await answer.json()) as Record<string, unknown>, records);
   };
 
   it.each([

@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import type { AnalyticsClient, AnalyticsProperties, Preferences } from '../../platform/types';
+import type { AnalyticsClient, AnalyticsInit, AnalyticsProperties, LifecycleState, Preferences } from '../../platform/types';
 import { AppInfo } from '../app_info';
 import { Settings } from '../../common/settings';
 import { debugLog, describeError } from '../../common/debug_log';
@@ -8,6 +8,24 @@ import { DeviceIdentity } from '../device/device_identity';
 export const ANALYTICS_CONSENT_KEY = 'analyticsConsent';
 export const PRIVACY_ANSWERED_KEY = 'privacyAnswered';
 
+// The web client captures no app lifecycle, so the app sends these itself from its own lifecycle
+// source. The names and properties are the ones the analytics service's mobile clients use, so
+// its charts of installs, updates and opens read them as they read those.
+export const LIFECYCLE_EVENTS = {
+  installed: '[Amplitude] Application Installed',
+  updated: '[Amplitude] Application Updated',
+  opened: '[Amplitude] Application Opened',
+  backgrounded: '[Amplitude] Application Backgrounded',
+} as const;
+const VERSION = '[Amplitude] Version';
+const BUILD = '[Amplitude] Build';
+const PREVIOUS_VERSION = '[Amplitude] Previous Version';
+const PREVIOUS_BUILD = '[Amplitude] Previous Build';
+const FROM_BACKGROUND = '[Amplitude] From Background';
+/** The version and build the last started client saw: an install or update is told once. */
+export const SEEN_VERSION_KEY = 'analytics.seenVersion';
+export const SEEN_BUILD_KEY = 'analytics.seenBuild';
+
 export type AnalyticsValue = string | number | boolean | readonly string[];
 /** Properties as callers give them; absent values (null or undefined) are left out of the event. */
 export type TrackProperties = Readonly<Record<string, AnalyticsValue | null | undefined>>;
@@ -15,10 +33,14 @@ export type TrackProperties = Readonly<Record<string, AnalyticsValue | null | un
 export class AnalyticsService {
   allowed = false;
   #started = false;
+  /** An open has been sent in this run, so the next one comes back from the background. */
+  #opened = false;
   #prefs: Preferences | undefined;
-  /** Settles when the client's start has ended; every call to the client waits for it, in order,
-   *  because a client still loading would drop them. */
-  #ready: Promise<AnalyticsClient | undefined> | undefined;
+  /** The client once its start has ended and the calls made meanwhile have reached it; from then
+   *  on calls go straight to it. Calls wait in order until then, because a client still loading
+   *  would drop them. */
+  #client: AnalyticsClient | undefined;
+  #waiting: ((client: AnalyticsClient) => void)[] | undefined;
 
   /** True while events actually leave: allowed and the client started. */
   get active(): boolean {
@@ -79,33 +101,73 @@ export class AnalyticsService {
     if (this.#started) return;
     this.#started = true;
     const client = platform.analytics;
-    this.#ready = client.init({ apiKey: Settings.analyticsApiKey, appVersion: AppInfo.version }).then(
-      () => client,
+    const init: AnalyticsInit = { apiKey: Settings.analyticsApiKey, appVersion: AppInfo.version };
+    const facts = platform.device.facts;
+    if (Object.keys(facts).length > 0) init.device = facts;
+    this.#waiting = [];
+    client.init(init).then(
+      () => {
+        for (const apply of this.#waiting ?? []) applyTo(client, apply);
+        this.#waiting = undefined;
+        this.#client = client;
+      },
       (error: unknown) => {
         debugLog(`[Analytics] start failed: ${describeError(error)}`);
-        return undefined;
+        this.#waiting = undefined;
       },
     );
     const installId = DeviceIdentity.knownInstallId;
     if (installId !== undefined) this.#call((c) => c.setUserId(installId));
     const context = this.#context();
     this.#call((c) => c.identify(context));
+    this.#trackInstall();
+    const lifecycle = platform.lifecycle;
+    if (lifecycle.state === 'foreground') this.#trackOpened();
+    // The client lives for the whole run, and so does this listener.
+    lifecycle.onChange((state: LifecycleState) => {
+      if (state === 'foreground') this.#trackOpened();
+      else this.track(LIFECYCLE_EVENTS.backgrounded);
+    });
+  }
+
+  /** Compares the version and build with those the last start saw; a first start is an install. */
+  #trackInstall(): void {
+    const prefs = this.#prefs ?? platform.preferences;
+    const version = AppInfo.version;
+    const build = AppInfo.buildNumber;
+    const seenVersion = prefs.getString(SEEN_VERSION_KEY);
+    const seenBuild = prefs.getString(SEEN_BUILD_KEY);
+    if (seenVersion === undefined && seenBuild === undefined) {
+      this.track(LIFECYCLE_EVENTS.installed, { [VERSION]: version, [BUILD]: build });
+    } else if (seenVersion !== version || seenBuild !== build) {
+      this.track(LIFECYCLE_EVENTS.updated, {
+        [VERSION]: version,
+        [BUILD]: build,
+        [PREVIOUS_VERSION]: seenVersion,
+        [PREVIOUS_BUILD]: seenBuild,
+      });
+    }
+    prefs.setString(SEEN_VERSION_KEY, version);
+    prefs.setString(SEEN_BUILD_KEY, build);
+  }
+
+  #trackOpened(): void {
+    this.track(LIFECYCLE_EVENTS.opened, { [FROM_BACKGROUND]: this.#opened, [VERSION]: AppInfo.version, [BUILD]: AppInfo.buildNumber });
+    this.#opened = true;
   }
 
   /** Runs a client call once the client has started; nothing is waited for by the caller. */
   #call(apply: (client: AnalyticsClient) => void): void {
-    const ready = this.#ready;
-    if (ready === undefined) return;
-    this.#ready = ready.then((client) => {
-      if (client !== undefined) {
-        try {
-          apply(client);
-        } catch (error) {
-          debugLog(`[Analytics] client call failed: ${describeError(error)}`);
-        }
-      }
-      return client;
-    });
+    if (this.#client !== undefined) applyTo(this.#client, apply);
+    else this.#waiting?.push(apply);
+  }
+}
+
+function applyTo(client: AnalyticsClient, apply: (client: AnalyticsClient) => void): void {
+  try {
+    apply(client);
+  } catch (error) {
+    debugLog(`[Analytics] client call failed: ${describeError(error)}`);
   }
 }
 

@@ -38,6 +38,8 @@ describe('the registration answer', () => {
         if (identity.registration !== undefined) {
           const headers = identity.signature('GET', 'quota');
           expect(headers['X-Device-Sig']).toMatch(/^[0-9a-f]{64}$/);
+          // Every kept registration signs requests that an HTTP stack can send as they are.
+          expect(new Headers(headers).get('X-Device-Id')).toBe(identity.registration.deviceId);
         }
       }),
       propertyOptions(),

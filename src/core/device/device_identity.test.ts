@@ -122,6 +122,28 @@ describe('Registration.fromJson', () => {
     const { Registration } = await import('./device_identity');
     expect(Registration.fromJson(json)).toEqual(accepted ? { deviceId: 'd', secret: 's' } : undefined);
   });
+
+  // The id is sent as the "X-Device-Id" header of every signed request: an id the header cannot
+  // carry unchanged would break all of them, so such an answer is refused like a mistyped one.
+  it.each([
+    ['dev-42', true],
+    ['A1b2:c3/d4+e5=', true],
+    ['dev 42', true],
+    ['gerät-1', false],
+    ['设备-1', false],
+    ['dev-🔑', false],
+    ['dev\n42', false],
+    ['dev\r\nX-Evil: 1', false],
+    ['dev\u000042', false],
+    ['dev\t42', false],
+    ['dev\u007f', false],
+    [' dev-42', false],
+    ['dev-42 ', false],
+  ])('device id %j → accepted %s', async (deviceId, accepted) => {
+    const { Registration } = await import('./device_identity');
+    expect(Registration.fromJson({ deviceId, secret: 's' })).toEqual(accepted ? { deviceId, secret: 's' } : undefined);
+    if (accepted) expect(new Headers({ 'X-Device-Id': deviceId }).get('X-Device-Id')).toBe(deviceId);
+  });
 });
 
 describe('registration', () => {
@@ -175,6 +197,7 @@ describe('registration', () => {
     ['a body that is not JSON', { status: 200, body: '<html>' }],
     ['a top-level list', { status: 200, body: '[1]' }],
     ['a refused request', { status: 400, body: '{"deviceId":"x","secret":"y"}' }],
+    ['a device id that cannot travel in a header', { status: 200, body: '{"deviceId":"gerät-1","secret":"y"}' }],
     // Reads, but nests deeper than the stack allows to write it back to the store.
     ['an answer nested too deep to store', { status: 200, body: `{"deviceId":"x","secret":"y","deep":${'['.repeat(20_000)}${']'.repeat(20_000)}}` }],
   ])('%s keeps the previous registration and sets no flag', async (_, answer) => {
@@ -196,9 +219,12 @@ describe('registration', () => {
     expect(core.DeviceIdentity.signature('GET', 'quota')['X-Device-Id']).toBe('dev-42');
   });
 
-  it('a stored registration that does not parse counts as none, and the next answer replaces it', async () => {
+  it.each([
+    ['does not parse', '{"deviceId":1'],
+    ['holds a device id no header can carry', '{"deviceId":"gerät-1","secret":"y"}'],
+  ])('a stored registration that %s counts as none, and the next answer replaces it', async (_, stored) => {
     const core = await started();
-    core.platform.secureStorage.values.set('device.registration', '{"deviceId":1');
+    core.platform.secureStorage.values.set('device.registration', stored);
     await core.DeviceIdentity.load();
     expect(core.DeviceIdentity.registration).toBeUndefined();
     core.platform.http.on(`${core.ConfigApi.bases[0]}/device`, { status: 200, body: JSON.stringify(REGISTRATION) });

@@ -23,12 +23,20 @@ export interface Registration {
 const isOptionalObject = (v: unknown): v is JsonObject | undefined => v === undefined || isObject(v);
 const isOptionalString = (v: unknown): boolean => v === undefined || typeof v === 'string';
 
+// The device id travels as the "X-Device-Id" header of every signed request. Only printable
+// ASCII survives every HTTP stack the app runs on: fetch refuses control characters and
+// characters beyond Latin-1, the Android client anything beyond ASCII. An id outside it would
+// make every signed request fail on every base until the next registration. Spaces at either
+// end would be trimmed on the way, so the back end would see another id.
+const HEADER_SAFE = /^(?:[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?)?$/;
+
 export const Registration = {
-  /** The registration of a back-end answer, or undefined when any member has the wrong type.
-   *  "credentials" is checked here but not kept. */
+  /** The registration of a back-end answer, or undefined when any member has the wrong type or
+   *  the device id could not be sent as a header. "credentials" is checked here but not kept. */
   fromJson(json: JsonObject): Registration | undefined {
     const { deviceId, secret, credentials } = json;
     if (typeof deviceId !== 'string' || typeof secret !== 'string') return undefined;
+    if (!HEADER_SAFE.test(deviceId)) return undefined;
     if (!isOptionalObject(credentials)) return undefined;
     const vless = credentials?.vless;
     const hysteria2 = credentials?.hysteria2;

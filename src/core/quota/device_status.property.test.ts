@@ -29,7 +29,7 @@ describe('the device status', () => {
         const text = decodeUtf8(body);
         const json = text === undefined ? undefined : parseJson(text);
         // An answer is taken when it reads and can be cached whole.
-        const read = isObject(json) && stringifyJson(json) !== undefined ? quotaStatusFromJson(json, records(), 'en') : undefined;
+        const read = isObject(json) && stringifyJson(json) !== undefined ? quotaStatusFromJson(json, records()) : undefined;
         if (read === undefined) {
           expect(summary(status.status)).toEqual(before.status);
           expect(memory.preferences.getString(CACHE_KEY)).toBe(before.cached);
@@ -51,8 +51,8 @@ describe('the device status', () => {
     fc.assert(
       fc.property(around, noticeJson, around, (before, notice, after) => {
         const all = [...before, notice, ...after];
-        const ids = quotaStatusFromJson({ notices: all }, records(), 'en')!.notices.map((n) => n.id);
-        const oneByOne = all.flatMap((n) => quotaStatusFromJson({ notices: [n] }, records(), 'en')!.notices.map((x) => x.id));
+        const ids = quotaStatusFromJson({ notices: all }, records())!.notices.map((n) => n.id);
+        const oneByOne = all.flatMap((n) => quotaStatusFromJson({ notices: [n] }, records())!.notices.map((x) => x.id));
         expect(ids).toEqual(oneByOne);
         expect(ids).toContain(notice.id);
       }),

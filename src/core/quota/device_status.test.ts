@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { AppLanguage } from '../../l10n/app_language';
 import { AppInfo } from '../app_info';
 import { DeviceIdentity } from '../device/device_identity';
 import { DeviceStatusService } from './device_status';
@@ -151,6 +152,34 @@ describe('notices', () => {
     const stored = Object.fromEntries(memory.preferences.values) as Record<string, string | number | boolean>;
     expect(stored['notice.acted.a']).toBe(true);
     expect((await statusWith(answer, stored)).dueNotice()).toBeUndefined();
+  });
+});
+
+describe('texts of a notice', () => {
+  afterEach(() => {
+    AppLanguage.notifier.value = 'en';
+  });
+
+  const both = (en: string, de: string) => ({ en, de });
+  const words = (n: ReturnType<DeviceStatusService['dueNotice']>) =>
+    [n?.title, n?.text, n?.button?.title, n?.secondary?.title];
+
+  // The cached status is read at start-up alongside the language, which is known only once its
+  // file has loaded; later the user may change the language while the status stays.
+  it('speak the app language in force when they are read, not the one of the reading', async () => {
+    const status = await statusWith({
+      notices: [{
+        id: 'a',
+        title: both('Maintenance', 'Wartung'),
+        text: both('Tonight', 'Heute Nacht'),
+        button: { title: both('Details', 'Mehr'), action: 'support' },
+        secondary: { title: both('Later', 'Später') },
+      }],
+    });
+    AppLanguage.notifier.value = 'de';
+    expect(words(status.dueNotice())).toEqual(['Wartung', 'Heute Nacht', 'Mehr', 'Später']);
+    AppLanguage.notifier.value = 'en';
+    expect(words(status.dueNotice())).toEqual(['Maintenance', 'Tonight', 'Details', 'Later']);
   });
 });
 

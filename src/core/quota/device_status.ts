@@ -8,7 +8,6 @@ import { isObject, parseJson, stringifyJson, type JsonObject } from '../../commo
 import { parseIsoTime, sameLocalDay } from '../remote_config/iso_time';
 import { LocalizedText } from '../remote_config/localized_text';
 import { DeviceIdentity } from '../device/device_identity';
-import { currentLanguage } from '../remote_config/reader_context';
 
 const CACHE_KEY = 'quota.status';
 const shownKey = (id: string) => `notice.shown.${id}`;
@@ -28,13 +27,19 @@ export class QuotaBlock {
   ) {}
 }
 
+// Titles and texts are resolved to the app language each time they are read: the cached status
+// is read at start-up before the language is known, and a status may outlive a change of language.
 export class NoticeButton {
   constructor(
-    readonly title: string,
+    private readonly localizedTitle: LocalizedText,
     readonly action: NoticeAction,
     /** Set only for the link action: an https or app-scheme address in normalised form. */
     readonly url: string | undefined,
   ) {}
+
+  get title(): string {
+    return this.localizedTitle.text;
+  }
 }
 
 /** What a notice needs to know about its own showings; kept by the device status. */
@@ -52,8 +57,8 @@ export class DeviceNotice {
     readonly id: string,
     readonly style: NoticeStyle,
     readonly image: string | undefined,
-    readonly title: string,
-    readonly text: string | undefined,
+    private readonly localizedTitle: LocalizedText | undefined,
+    private readonly localizedText: LocalizedText | undefined,
     readonly button: NoticeButton | undefined,
     readonly secondary: NoticeButton | undefined,
     /** "once", "launch", "daily" or "untilAction"; any other text behaves like "once". */
@@ -62,6 +67,15 @@ export class DeviceNotice {
     readonly endsAt: number | undefined,
     readonly priority: number,
   ) {}
+
+  /** "" when the notice has none. */
+  get title(): string {
+    return this.localizedTitle?.text ?? '';
+  }
+
+  get text(): string | undefined {
+    return this.localizedText?.text;
+  }
 
   get isDue(): boolean {
     const now = Date.now();
@@ -116,19 +130,19 @@ function addressWithScheme(value: unknown, schemes: readonly string[]): string |
   return schemes.includes(url.protocol) ? url.href : undefined;
 }
 
-function buttonFromJson(json: unknown, language: string): NoticeButton | undefined {
+function buttonFromJson(json: unknown): NoticeButton | undefined {
   if (!isObject(json)) return undefined;
   const title = LocalizedText.from(json.title);
   if (title === undefined) return undefined;
   const action: NoticeAction = (NOTICE_ACTIONS as readonly unknown[]).includes(json.action)
     ? (json.action as NoticeAction)
     : 'dismiss';
-  if (action !== 'link') return new NoticeButton(title.textFor(language), action, undefined);
+  if (action !== 'link') return new NoticeButton(title, action, undefined);
   const url = addressWithScheme(json.url, ['https:', 'varlim:']);
-  return url === undefined ? undefined : new NoticeButton(title.textFor(language), action, url);
+  return url === undefined ? undefined : new NoticeButton(title, action, url);
 }
 
-function noticeFromJson(json: unknown, records: NoticeRecords, language: string): DeviceNotice | undefined {
+function noticeFromJson(json: unknown, records: NoticeRecords): DeviceNotice | undefined {
   if (!isObject(json) || typeof json.id !== 'string' || json.id === '') return undefined;
   const title = LocalizedText.from(json.title);
   const text = LocalizedText.from(json.text);
@@ -138,10 +152,10 @@ function noticeFromJson(json: unknown, records: NoticeRecords, language: string)
     json.id,
     json.style === 'alert' ? 'alert' : 'sheet',
     addressWithScheme(json.image, ['https:']),
-    title?.textFor(language) ?? '',
-    text?.textFor(language),
-    buttonFromJson(json.button, language),
-    buttonFromJson(json.secondary, language),
+    title,
+    text,
+    buttonFromJson(json.button),
+    buttonFromJson(json.secondary),
     typeof json.repeat === 'string' ? json.repeat : 'once',
     parseIsoTime(json.startsAt),
     parseIsoTime(json.endsAt),
@@ -151,7 +165,7 @@ function noticeFromJson(json: unknown, records: NoticeRecords, language: string)
 
 /** Reads the answer of GET "quota"; undefined when it is unparsable (a block whose "until" is
  *  present but not a text). Notices and buttons that do not read are dropped one by one. */
-export function quotaStatusFromJson(json: JsonObject, records: NoticeRecords, language: string): QuotaStatus | undefined {
+export function quotaStatusFromJson(json: JsonObject, records: NoticeRecords): QuotaStatus | undefined {
   let blocked: QuotaBlock | undefined;
   if (isObject(json.blocked)) {
     const until = json.blocked.until;
@@ -159,7 +173,7 @@ export function quotaStatusFromJson(json: JsonObject, records: NoticeRecords, la
     blocked = new QuotaBlock(LocalizedText.from(json.blocked.reason), parseIsoTime(until));
   }
   const notices = Array.isArray(json.notices)
-    ? json.notices.map((n) => noticeFromJson(n, records, language)).filter((n): n is DeviceNotice => n !== undefined)
+    ? json.notices.map((n) => noticeFromJson(n, records)).filter((n): n is DeviceNotice => n !== undefined)
     : [];
   return new QuotaStatus(blocked, notices);
 }
@@ -210,7 +224,7 @@ export class DeviceStatusService extends ChangeNotifier {
   }
 
   #parse(json: JsonObject): QuotaStatus | undefined {
-    return quotaStatusFromJson(json, this.#records, currentLanguage());
+    return quotaStatusFromJson(json, this.#records);
   }
 
   /** The block in force now: one whose end has passed counts as none. */

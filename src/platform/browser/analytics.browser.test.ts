@@ -62,4 +62,23 @@ describe('analytics SDK in the browser', () => {
     // No page address is added to the app's events (the referrer comes from the attribution).
     expect(Object.keys(first?.event_properties as object).filter((k) => k.startsWith('[Amplitude]'))).toEqual([]);
   });
+
+  it('uploads the phone’s own facts in place of what the user agent suggests, on its session events too', async () => {
+    // A client of its own, whose first start begins a new session.
+    localStorage.clear();
+    const caught = catchUploads();
+    const analytics = new SdkAnalytics({ serverUrl: SERVER });
+    await analytics.init({
+      apiKey: '0123456789abcdef0123456789abcdef',
+      deviceId: 'DEVICE-2',
+      device: { manufacturer: 'Google', model: 'Pixel 8', osName: 'android', osVersion: '14', sdkVersion: 34 },
+    });
+    analytics.track('facts_tracked');
+    await expect.poll(() => caught.events.map((e) => e.event_type), { timeout: 5_000 }).toContain('facts_tracked');
+    const phone = { platform: 'Android', os_name: 'android', os_version: '14', device_manufacturer: 'Google', device_model: 'Pixel 8' };
+    for (const type of ['session_start', 'facts_tracked']) expect(caught.events.find((e) => e.event_type === type)).toMatchObject(phone);
+    const identify = caught.events.find((e) => e.event_type === '$identify' && JSON.stringify(e.user_properties).includes('api_level'));
+    expect(identify?.user_properties).toMatchObject({ $set: { api_level: 34 } });
+  });
 });
+

@@ -14,7 +14,9 @@ function fakeSdk() {
       return this;
     }
   }
+  const plugins: { name: string; type: string; execute: (event: Record<string, unknown>) => Promise<Record<string, unknown>> }[] = [];
   const client = {
+    add: (plugin: (typeof plugins)[number]) => (plugins.push(plugin), { promise: Promise.resolve() }),
     init: (...args: unknown[]) => (calls.push(['init', ...args]), { promise: Promise.resolve() }),
     track: (...args: unknown[]) => calls.push(['track', ...args]),
     identify: (i: Identify) => calls.push(['identify', i.props]),
@@ -22,7 +24,7 @@ function fakeSdk() {
     setOptOut: (v: unknown) => calls.push(['optOut', v]),
   };
   const sdk = { createInstance: () => (made++, client), Identify } as unknown as Sdk;
-  return { sdk, calls, made: () => made };
+  return { sdk, calls, plugins, made: () => made };
 }
 
 describe('analytics adapter', () => {
@@ -81,5 +83,44 @@ describe('analytics adapter', () => {
       ['optOut', true],
       ['optOut', false],
     ]);
+  });
+
+  // What the client reads from a WebView's user agent: a browser, not the phone it runs on.
+  const guessed = { event_type: 'connect_tap', platform: 'Web', os_name: 'Chrome WebView', os_version: '126', device_model: 'K', language: 'de-DE' };
+
+  it('lays the phone’s facts over the client’s guesses on every event, and sends the API level as a user property', async () => {
+    const { sdk, calls, plugins } = fakeSdk();
+    const analytics = new SdkAnalytics({ loadSdk: async () => sdk });
+    await analytics.init({
+      apiKey: 'k',
+      device: { manufacturer: 'Google', model: 'Pixel 8', osName: 'android', osVersion: '14', sdkVersion: 34 },
+    });
+    expect(plugins.map((p) => p.type)).toEqual(['enrichment']);
+    expect(await plugins[0].execute(guessed)).toEqual({
+      event_type: 'connect_tap',
+      platform: 'Android',
+      os_name: 'android',
+      os_version: '14',
+      device_manufacturer: 'Google',
+      device_model: 'Pixel 8',
+      language: 'de-DE',
+    });
+    expect(calls.slice(1)).toEqual([['identify', { api_level: 34 }]]);
+  });
+
+  it.each([
+    ['no facts at all', undefined],
+    ['an empty set of facts', {}],
+  ])('leaves the client’s own fields alone with %s', async (_, device) => {
+    const { sdk, calls, plugins } = fakeSdk();
+    await new SdkAnalytics({ loadSdk: async () => sdk }).init({ apiKey: 'k', device });
+    expect(plugins).toEqual([]);
+    expect(calls.map(([kind]) => kind)).toEqual(['init']);
+  });
+
+  it('replaces only the facts it has', async () => {
+    const { sdk, plugins } = fakeSdk();
+    await new SdkAnalytics({ loadSdk: async () => sdk }).init({ apiKey: 'k', device: { model: 'SM-A546B' } });
+    expect(await plugins[0].execute(guessed)).toEqual({ ...guessed, device_model: 'SM-A546B' });
   });
 });

@@ -1,9 +1,11 @@
 // Device facts from the browser: languages, time zone and the user's appearance,
 // motion and text-size preferences, followed live.
 import { Settings } from '../../common/settings';
-import type { Brightness, DeviceInfo } from '../types';
+import type { Brightness, DeviceFacts, DeviceInfo } from '../types';
 
 export class BrowserDevice implements DeviceInfo {
+  // A browser tells nothing about the machine that its analytics client cannot read itself.
+  readonly facts: DeviceFacts = {};
   readonly appVersion = Settings.appVersion;
   readonly appBuild = Settings.appBuild;
   #listeners = new Set<() => void>();

@@ -1,6 +1,7 @@
 // The native plugins are not here; stand-ins of their contracts check the mapping.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorLifecycle, CapacitorTcp } from './system';
+import type { DeviceInfo as PluginDeviceInfo } from '@capacitor/device';
+import { CapacitorLifecycle, CapacitorTcp, deviceFacts } from './system';
 import type { VarlimVpnPlugin } from './varlim_vpn';
 
 const app = vi.hoisted(() => ({
@@ -70,3 +71,19 @@ describe('Capacitor lifecycle', () => {
     expect([lifecycle.state, ...seen]).toEqual(['background', 'varlim://servers', 'background']);
   });
 });
+
+describe('Capacitor device facts', () => {
+  const phone: PluginDeviceInfo = {
+    model: 'Pixel 8', platform: 'android', operatingSystem: 'android', osVersion: '14', androidSDKVersion: 34,
+    manufacturer: 'Google', isVirtual: false, webViewVersion: '126.0.6478.71', name: 'Anna’s phone',
+  };
+
+  // The name the user gave the phone is no fact the analytics need, and never leaves it.
+  it.each([
+    ['a phone', phone, { manufacturer: 'Google', model: 'Pixel 8', osName: 'android', osVersion: '14', sdkVersion: 34 }],
+    ['empty texts and no API level', { ...phone, manufacturer: '', model: '', androidSDKVersion: undefined }, { osName: 'android', osVersion: '14' }],
+  ])('%s', (_, info, facts) => {
+    expect(deviceFacts(info)).toEqual(facts);
+  });
+});
+

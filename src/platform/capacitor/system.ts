@@ -3,12 +3,12 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard as CapClipboard } from '@capacitor/clipboard';
-import { Device } from '@capacitor/device';
+import { Device, type DeviceInfo as PluginDeviceInfo } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Haptics as CapHaptics, ImpactStyle } from '@capacitor/haptics';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type {
-  Brightness, Bytes, Clipboard, DeviceInfo, FileCache, HapticKind, Haptics, Launcher, Lifecycle, LifecycleState, NetworkInfo, TcpProbe,
+  Brightness, Bytes, Clipboard, DeviceFacts, DeviceInfo, FileCache, HapticKind, Haptics, Launcher, Lifecycle, LifecycleState, NetworkInfo, TcpProbe,
 } from '../types';
 import { isOpenable } from '../browser/small';
 import { varlimVpn, type VarlimVpnPlugin } from './varlim_vpn';
@@ -63,7 +63,25 @@ export class CapacitorLifecycle implements Lifecycle {
   }
 }
 
+/** The facts of the Device plugin that the WebView's analytics client cannot read itself (it
+ *  guesses from the user agent, which names a browser); empty texts are left out. */
+export function deviceFacts(info: PluginDeviceInfo): DeviceFacts {
+  const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
+  const facts: { -readonly [K in keyof DeviceFacts]: DeviceFacts[K] } = {};
+  const manufacturer = text(info.manufacturer);
+  const model = text(info.model);
+  const osName = text(info.operatingSystem);
+  const osVersion = text(info.osVersion);
+  if (manufacturer !== undefined) facts.manufacturer = manufacturer;
+  if (model !== undefined) facts.model = model;
+  if (osName !== undefined) facts.osName = osName;
+  if (osVersion !== undefined) facts.osVersion = osVersion;
+  if (typeof info.androidSDKVersion === 'number' && Number.isInteger(info.androidSDKVersion)) facts.sdkVersion = info.androidSDKVersion;
+  return facts;
+}
+
 export class CapacitorDevice implements DeviceInfo {
+  facts: DeviceFacts = {};
   appVersion = '';
   appBuild = '';
   osVersion = '';
@@ -77,7 +95,10 @@ export class CapacitorDevice implements DeviceInfo {
       this.appVersion = app.value.version;
       this.appBuild = app.value.build;
     }
-    if (device.status === 'fulfilled') this.osVersion = device.value.osVersion;
+    if (device.status === 'fulfilled') {
+      this.osVersion = device.value.osVersion;
+      this.facts = deviceFacts(device.value);
+    }
     const changed = () => {
       for (const l of [...this.#listeners]) l();
     };

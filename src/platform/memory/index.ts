@@ -1,7 +1,7 @@
 import { installPlatform } from '../platform';
 import type {
   AnalyticsClient, AnalyticsInit, AnalyticsProperties, AssetRead, Assets, Brightness, Bytes, Clipboard, Crypto,
-  DeviceInfo, FileCache, HapticKind, Haptics, Launcher, Lifecycle, LifecycleState, NetworkInfo, Platform,
+  DeviceFacts, DeviceInfo, FileCache, HapticKind, Haptics, Launcher, Lifecycle, LifecycleState, NetworkInfo, Platform,
   PlatformError, SecureRead, SecureStorage, SecureWrite, TcpProbe, VpnEventChannel, VpnInvokeResult, VpnPort,
 } from '../types';
 import { VPN_STATUS_CHANNEL } from '../types';
@@ -267,6 +267,7 @@ export class MemoryHaptics implements Haptics {
 }
 
 export class MemoryDevice implements DeviceInfo {
+  facts: DeviceFacts = {};
   appVersion = '1.4.0';
   appBuild = '140';
   osVersion = '14';
