@@ -102,3 +102,9 @@ export function realWait(ms: number): Promise<void> {
     next();
   });
 }
+
+/** The opacity an element settles at: its running fades are played to their end first. */
+export function settledOpacity(el: Element): string {
+  for (const fade of el.getAnimations()) fade.finish();
+  return getComputedStyle(el).opacity;
+}

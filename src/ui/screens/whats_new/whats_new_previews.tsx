@@ -9,7 +9,7 @@ import { Palette } from '../../theme/palette';
 import { Springs } from '../../widgets/curves';
 import { flagPath, type FlagCode } from '../../widgets/flags';
 import { FitText } from '../../widgets/fit_text';
-import { BoltIcon, CheckCircleIcon, GiftIcon, PlusIcon } from '../../onboarding/icons';
+import { BoltIcon, CheckCircleIcon, GiftIcon, PlusIcon } from '../../widgets/icons';
 
 /** The colour of the card the previews sit on. */
 export const previewCardColor = (): string => (AppTheme.dark ? 'rgba(30, 36, 60, 0.96)' : 'rgba(255, 255, 255, 0.96)');
@@ -90,7 +90,7 @@ function CitiesPreview() {
         {FLAGS.map((code, i) =>
           circle(i, i < shown, <img src={platform.assets.url(flagPath(code))} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />),
         )}
-        {circle(7, shown >= FLAGS.length, <PlusIcon size={14} color={Palette.accent.css} />, Palette.accentTint.css)}
+        {circle(7, shown >= FLAGS.length, <PlusIcon strokeWidth={2.6} size={14} color={Palette.accent.css} />, Palette.accentTint.css)}
       </div>
       <div style={{ height: 10 }} />
       <FitText

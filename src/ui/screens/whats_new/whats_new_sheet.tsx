@@ -6,7 +6,7 @@ import { Haptic, sp, useReducedMotion } from '../../common/device';
 import { SafeArea } from '../../common/safe_area';
 import { pushPage, useBackHandler, type RouteStack } from '../../nav';
 import { CrossFade } from '../../widgets/cross_fade';
-import { BlurIcon, BoltIcon, PublicIcon, SparkleIcon } from '../../onboarding/icons';
+import { BlurIcon, BoltIcon, GlobeIcon, SparkleIcon } from '../../widgets/icons';
 import { PrimaryButton } from '../../widgets/kit';
 import { useStepState } from '../../common/use_step_state';
 import type { Color } from '../../theme/color';
@@ -27,7 +27,7 @@ const FLING_PX_PER_S = 1_200;
 export const whatsNewTint = (item: WhatsNewItem): Color => (item === 'ghost' ? Palette.violet : item === 'servers' ? Palette.accent : Palette.green);
 
 function itemIcon(item: WhatsNewItem, size: number): ReactNode {
-  return item === 'ghost' ? <BlurIcon size={size} /> : item === 'servers' ? <PublicIcon size={size} /> : <BoltIcon size={size} />;
+  return item === 'ghost' ? <BlurIcon size={size} /> : item === 'servers' ? <GlobeIcon strokeWidth={2} size={size} /> : <BoltIcon size={size} />;
 }
 
 /** Shows the release's news over the current page of `context` and resolves once the sheet is gone. */
