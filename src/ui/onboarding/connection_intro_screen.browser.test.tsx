@@ -8,7 +8,7 @@ import type { MemoryAnswer } from '../../platform/memory/http';
 import { mount, unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { ConnectionIntroScreen } from './connection_intro_screen';
-import { advance, applyLook, sentEvents, settle, settledOpacity, stepPlatform, tap, type Look } from './step_test_support';
+import { advance, applyLook, sentEvents, settle, settledOpacity, stepPlatform, tap, type Look } from '../../test/step_test_support';
 
 let memory: MemoryPlatform;
 

@@ -7,7 +7,7 @@ import { mount, unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, pushPage, RouteStack } from '../nav';
 import { GoalPickerScreen } from './goal_picker_screen';
-import { advance, sentEvents, settle, settledOpacity, stepPlatform, tap, applyLook, userProperties, type Look } from './step_test_support';
+import { advance, sentEvents, settle, settledOpacity, stepPlatform, tap, applyLook, userProperties, type Look } from '../../test/step_test_support';
 
 let memory: MemoryPlatform;
 

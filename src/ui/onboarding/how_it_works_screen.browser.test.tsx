@@ -8,7 +8,7 @@ import { mount, unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { HowItWorksScreen } from './how_it_works_screen';
 import { nodeX, paintRoute } from './how_it_works_route';
-import { advance, applyLook, sentEvents, settle, settledOpacity, stepPlatform, tap, type Look } from './step_test_support';
+import { advance, applyLook, sentEvents, settle, settledOpacity, stepPlatform, tap, type Look } from '../../test/step_test_support';
 
 let memory: MemoryPlatform;
 

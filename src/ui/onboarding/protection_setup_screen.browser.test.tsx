@@ -9,7 +9,7 @@ import { mount, unmountAll } from '../../test/browser_view';
 import { server } from '../../test/server_fixtures';
 import { AppTheme } from '../app_theme/app_theme';
 import { ProtectionSetupScreen } from './protection_setup_screen';
-import { advance, applyLook, realWait, sentEvents, stepPlatform, tap, type Look } from './step_test_support';
+import { advance, applyLook, realWait, sentEvents, stepPlatform, tap, type Look } from '../../test/step_test_support';
 
 let memory: MemoryPlatform;
 
