@@ -1,15 +1,6 @@
 // Small rounded glyphs of the first-run screens, drawn in `currentColor`.
-import type { ReactNode } from 'react';
 import type { VpnGoal } from '../../core/funnel';
-import { GlyphFrame, type GlyphProps } from '../widgets/icons';
-
-function glyph(body: ReactNode, { size, color, style, className }: GlyphProps, filled = false): ReactNode {
-  return (
-    <GlyphFrame size={size} color={color} style={style} className={className} filled={filled}>
-      {body}
-    </GlyphFrame>
-  );
-}
+import { glyph, type GlyphProps } from '../widgets/icons';
 
 export const ShieldIcon = (p: GlyphProps) =>
   glyph(<path d="M12 2.8 4.6 5.6a1 1 0 0 0-.6.9v4.9c0 4.6 3.2 8.7 7.6 9.8a1.6 1.6 0 0 0 .8 0c4.4-1.1 7.6-5.2 7.6-9.8V6.5a1 1 0 0 0-.6-.9L12 2.8Z" />, p, true);
@@ -121,7 +112,7 @@ export const WarningIcon = (p: GlyphProps) =>
   );
 
 export const ArrowForwardIcon = (p: GlyphProps) =>
-  glyph(<path d="M4.5 12h14.5M13 6l6 6-6 6" strokeWidth={2.4} />, { ...p, style: { transform: 'scaleX(var(--dir-x, 1))', ...p.style } });
+  glyph(<path d="M4.5 12h14.5M13 6l6 6-6 6" strokeWidth={2.4} />, p, false, true);
 
 /** The icon of a goal. */
 export function GoalIcon({ goal, ...p }: GlyphProps & { goal: VpnGoal }) {

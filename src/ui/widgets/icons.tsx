@@ -109,9 +109,10 @@ export interface GlyphProps {
   className?: string;
 }
 
-function glyph(body: ReactNode, { size, color, style, className }: GlyphProps, filled = false): ReactNode {
+/** A glyph of the given body in `GlyphFrame`; `mirrored` for the ones that point along the line. */
+export function glyph(body: ReactNode, { size, color, style, className }: GlyphProps, filled = false, mirrored = false): ReactNode {
   return (
-    <GlyphFrame size={size} color={color} style={style} className={className} filled={filled}>
+    <GlyphFrame size={size} color={color} style={style} className={className} filled={filled} mirrored={mirrored}>
       {body}
     </GlyphFrame>
   );
