@@ -8,7 +8,7 @@ import type { MemoryAnswer } from '../../platform/memory/http';
 import { mount, unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { ConnectionIntroScreen } from './connection_intro_screen';
-import { advance, applyLook, sentEvents, settle, stepPlatform, tap, type Look } from './step_test_support';
+import { advance, applyLook, sentEvents, settle, settledOpacity, stepPlatform, tap, type Look } from '../../test/step_test_support';
 
 let memory: MemoryPlatform;
 
@@ -38,7 +38,7 @@ function rows(): string[] {
     return `fallback:${row.querySelector('[data-fallback]')?.textContent}`;
   });
 }
-const haloOpacity = () => (document.querySelector('[data-testid="halo"]') as HTMLElement).style.opacity;
+const haloOpacity = () => settledOpacity(document.querySelector('[data-testid="halo"]')!);
 
 describe('connection intro', () => {
   it.each(['light', 'dark', 'ar'] as Look[])('shows what the back end sees, then turns the globe to it (%s)', async (look) => {
@@ -130,7 +130,7 @@ describe('connection intro', () => {
     await page.viewport(390, height);
     await mount(<ConnectionIntroScreen total={3} onNext={() => {}} />, frame(height));
     await settle();
-    expect(parseFloat((document.querySelector('[data-testid="exposed-globe"]') as HTMLElement).style.width)).toBe(size);
+    expect(parseFloat(getComputedStyle(document.querySelector('[data-testid="exposed-globe"]')!).width)).toBe(size);
   });
 
   it('under reduced motion the halo, the pulse and the loading bars stand still', async () => {

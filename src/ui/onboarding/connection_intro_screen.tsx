@@ -1,18 +1,20 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { L10n } from '../../l10n/l10n';
-import { sp, useReducedMotion } from '../common/device';
+import { useReducedMotion } from '../common/device';
 import { Palette } from '../theme/palette';
 import { Curves } from '../widgets/curves';
 import type { GeoPoint } from '../widgets/dot_globe/geo';
 import { Mascot } from '../widgets/mascot/mascot';
 import { PopIn } from '../widgets/pop_in';
 import { ConnectionIntroState, introGlobeSize } from './connection_intro_state';
-import { CellTowerIcon, EyeIcon, MapPinIcon, PublicIcon, ShieldIcon } from './icons';
+import { CellTowerIcon, MapPinIcon, ShieldIcon } from './icons';
+import { EyeIcon, GlobeIcon } from '../widgets/icons';
 import { LiveGlobe, OnboardingHeader, PrimaryButton } from '../widgets/kit';
 import { ScrambleFit } from './scramble_fit';
 import { StepFrame } from './step_frame';
 import { useBoxHeight } from '../common/use_box_height';
 import { useStepState } from '../common/use_step_state';
+import css from './connection_intro_screen.module.css';
 
 export interface ConnectionIntroScreenProps {
   /** The number of onboarding steps (3 or 4). */
@@ -26,7 +28,7 @@ export function ConnectionIntroScreen({ total, onNext }: ConnectionIntroScreenPr
   const column = useRef<HTMLDivElement>(null);
   const size = introGlobeSize(useBoxHeight(column));
   const { info, loading } = state;
-  const gap = <div style={{ flex: '1 1 0', minHeight: 0 }} />;
+  const gap = <div className={css.gap} />;
 
   return (
     <StepFrame columnRef={column}>
@@ -34,27 +36,25 @@ export function ConnectionIntroScreen({ total, onNext }: ConnectionIntroScreenPr
         <OnboardingHeader step={1} total={total} />
       </PopIn>
       {gap}
-      <PopIn delay={0.05} style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+      <PopIn delay={0.05} className={css.centred}>
         <ExposedGlobe size={size} focus={state.focus} />
       </PopIn>
       {gap}
-      <PopIn delay={0.15} style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+      <PopIn delay={0.15} className={css.centred}>
         <StatusPill />
       </PopIn>
-      <div style={{ height: 8, flex: 'none' }} />
-      <PopIn delay={0.2} style={{ flex: 'none' }}>
-        <h1 style={{ margin: 0, fontSize: sp(28), fontWeight: 700, letterSpacing: -0.4, lineHeight: 1.2, textAlign: 'center', color: Palette.ink.css }}>
-          {L10n.introTitle}
-        </h1>
+      <div className={css.pillGap} />
+      <PopIn delay={0.2} className={css.fixed}>
+        <h1 className={css.title}>{L10n.introTitle}</h1>
       </PopIn>
-      <div style={{ height: 8, flex: 'none' }} />
-      <PopIn delay={0.25} style={{ flex: 'none' }}>
-        <p style={{ margin: 0, fontSize: sp(15), fontWeight: 500, textAlign: 'center', color: Palette.ink.withOpacity(0.5).css }}>{L10n.introSubtitle}</p>
+      <div className={css.titleGap} />
+      <PopIn delay={0.25} className={css.fixed}>
+        <p className={css.subtitle}>{L10n.introSubtitle}</p>
       </PopIn>
-      <div style={{ height: 16, flex: 'none' }} />
-      <div role="list" style={{ flex: 'none', padding: 8, background: Palette.group.css, borderRadius: 26, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className={css.listGap} />
+      <div role="list" className={css.details}>
         <PopIn delay={0.32}>
-          <DetailRow icon={<PublicIcon />} label={L10n.introIp} value={info?.ip} fallback={L10n.introVisible} loading={loading} />
+          <DetailRow icon={<GlobeIcon strokeWidth={2} />} label={L10n.introIp} value={info?.ip} fallback={L10n.introVisible} loading={loading} />
         </PopIn>
         <PopIn delay={0.38}>
           <DetailRow icon={<MapPinIcon />} label={L10n.introLocation} value={state.location} fallback={L10n.introVisible} loading={loading} />
@@ -64,14 +64,14 @@ export function ConnectionIntroScreen({ total, onNext }: ConnectionIntroScreenPr
         </PopIn>
       </div>
       {gap}
-      <PopIn delay={0.6} style={{ flex: 'none' }}>
-        <PrimaryButton label={L10n.introCta} icon={<ShieldIcon size={20} color="#fff" />} onPressed={onNext} />
+      <PopIn delay={0.6} className={css.fixed}>
+        <PrimaryButton label={L10n.introCta} icon={<ShieldIcon size={20} className={css.ctaIcon} />} onPressed={onNext} />
       </PopIn>
-      <div style={{ height: 10, flex: 'none' }} />
-      <PopIn delay={0.65} style={{ flex: 'none' }}>
-        <p style={{ margin: 0, fontSize: sp(11), fontWeight: 500, textAlign: 'center', color: Palette.ink.withOpacity(0.45).css }}>{L10n.introDisclosure}</p>
+      <div className={css.ctaGap} />
+      <PopIn delay={0.65} className={css.fixed}>
+        <p className={css.disclosure}>{L10n.introDisclosure}</p>
       </PopIn>
-      <div style={{ height: 4, flex: 'none' }} />
+      <div className={css.endGap} />
     </StepFrame>
   );
 }
@@ -94,36 +94,18 @@ function ExposedGlobe({ size: g, focus }: { size: number; focus: GeoPoint | unde
   const still = useReducedMotion();
   const halo = useRef<HTMLDivElement>(null);
   useLoop(halo, [{ transform: 'scale(0.94)' }, { transform: 'scale(1.06)' }], { duration: 1_800, direction: 'alternate', easing: Curves.easeInOut.css }, still);
-  const red = Palette.red;
-  const h = 1.45 * g;
   return (
-    <div data-testid="exposed-globe" style={{ position: 'relative', width: g, height: g, flex: 'none' }}>
-      <div
-        aria-hidden="true"
-        data-testid="halo"
-        style={{ position: 'absolute', left: (g - h) / 2, top: (g - h) / 2, width: h, height: h, opacity: focus === undefined ? 0 : 1, transition: 'opacity 500ms linear' }}
-      >
-        <div
-          ref={halo}
-          style={{ width: '100%', height: '100%', borderRadius: '50%', background: `radial-gradient(circle closest-side, ${red.withOpacity(0.2).css} 41%, ${red.withOpacity(0).css} 100%)` }}
-        />
+    <div data-testid="exposed-globe" className={css.globe} style={{ '--globe-size': `${g}px` } as CSSProperties}>
+      <div aria-hidden="true" data-testid="halo" className={css.halo} data-found={focus !== undefined}>
+        <div ref={halo} className={css.haloGlow} />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          boxShadow: `0 10px 24px ${Palette.shadow.withOpacity(0.07).css}`,
-          background: `radial-gradient(circle ${0.7 * g}px at 35% 28%, ${Palette.groupRow.css}, ${Palette.group.css})`,
-        }}
-      >
-        <div style={{ position: 'absolute', inset: 0.02 * g }}>
+      <div className={css.sphere}>
+        <div className={css.land}>
           <LiveGlobe mode="exposed" focus={focus} color={Palette.ink.withOpacity(0.32)} accent={Palette.coral} zoom={focus === undefined ? 1 : 1.5} />
         </div>
-        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: `inset 0 0 0 1.5px ${Palette.ink.withOpacity(0.05).css}`, pointerEvents: 'none' }} />
+        <div className={css.rim} />
       </div>
-      <PopIn delay={0.7} style={{ position: 'absolute', width: 0.42 * g, insetInlineEnd: -0.16 * g, bottom: -0.04 * g }}>
+      <PopIn delay={0.7} className={css.mascot}>
         <Mascot mood="worried" interactive />
       </PopIn>
     </div>
@@ -143,15 +125,12 @@ function StatusPill() {
     still,
   );
   return (
-    <div
-      role="status"
-      style={{ height: 28, boxSizing: 'border-box', borderRadius: 14, background: Palette.red.withOpacity(0.1).css, paddingInline: 12, display: 'flex', alignItems: 'center', gap: 7 }}
-    >
-      <div aria-hidden="true" style={{ position: 'relative', width: 7, height: 7, flex: 'none' }}>
-        <div ref={pulse} style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: Palette.coral.withOpacity(0.35).css, opacity: still ? 0 : 1 }} />
-        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: Palette.coral.css }} />
+    <div role="status" className={css.pill}>
+      <div aria-hidden="true" className={css.beacon}>
+        <div ref={pulse} className={css.pulse} data-still={still} />
+        <div className={css.dot} />
       </div>
-      <span style={{ fontSize: sp(13), fontWeight: 600, color: Palette.red.css, whiteSpace: 'nowrap' }}>{L10n.introStatus}</span>
+      <span className={css.status}>{L10n.introStatus}</span>
     </div>
   );
 }
@@ -166,32 +145,26 @@ interface DetailRowProps {
 
 function DetailRow({ icon, label, value, fallback, loading }: DetailRowProps) {
   return (
-    <div
-      role="listitem"
-      style={{ height: 58, boxSizing: 'border-box', borderRadius: 18, background: Palette.groupRow.css, paddingInline: 12, display: 'flex', alignItems: 'center' }}
-    >
-      <div
-        aria-hidden="true"
-        style={{ width: 40, height: 40, flex: 'none', borderRadius: '50%', background: Palette.group.css, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.ink.withOpacity(0.6).css }}
-      >
-        <span style={{ display: 'block', width: 19, height: 19 }}>{icon}</span>
+    <div role="listitem" className={css.row}>
+      <div aria-hidden="true" className={css.badge}>
+        <span className={css.badgeIcon}>{icon}</span>
       </div>
-      <div style={{ width: 12, flex: 'none' }} />
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}>
-        <span style={{ fontSize: sp(13), fontWeight: 500, lineHeight: 1.25, color: Palette.ink.withOpacity(0.45).css }}>{label}</span>
-        <div style={{ height: 22, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <div className={css.badgeGap} />
+      <div className={css.texts}>
+        <span className={css.label}>{label}</span>
+        <div className={css.valueLine}>
           {loading ? (
             <LoadingBar />
           ) : value !== undefined && value !== '' ? (
-            <ScrambleFit text={value} style={{ fontSize: sp(16), fontWeight: 600, color: Palette.ink.css, lineHeight: 1.35 }} seconds={0.8} />
+            <ScrambleFit text={value} className={css.value} seconds={0.8} />
           ) : (
-            <span data-fallback style={{ fontSize: sp(16), fontWeight: 600, color: Palette.red.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span data-fallback className={css.fallback}>
               {fallback}
             </span>
           )}
         </div>
       </div>
-      <EyeIcon size={16} color={Palette.red.withOpacity(0.7).css} />
+      <EyeIcon size={16} className={css.seen} />
     </div>
   );
 }
@@ -200,5 +173,5 @@ function LoadingBar() {
   const still = useReducedMotion();
   const bar = useRef<HTMLDivElement>(null);
   useLoop(bar, [{ opacity: 1 }, { opacity: 0.5 }], { duration: 700, direction: 'alternate', easing: Curves.easeInOut.css }, still);
-  return <div ref={bar} data-loading aria-hidden="true" style={{ width: 120, height: 12, borderRadius: 6, background: Palette.ink.withOpacity(0.08).css }} />;
+  return <div ref={bar} data-loading aria-hidden="true" className={css.loading} />;
 }

@@ -7,7 +7,7 @@ import { mount, unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, pushPage, RouteStack } from '../nav';
 import { GoalPickerScreen } from './goal_picker_screen';
-import { advance, sentEvents, settle, stepPlatform, tap, applyLook, userProperties, type Look } from './step_test_support';
+import { advance, sentEvents, settle, settledOpacity, stepPlatform, tap, applyLook, userProperties, type Look } from '../../test/step_test_support';
 
 let memory: MemoryPlatform;
 
@@ -65,7 +65,7 @@ describe('goal picker', () => {
     expect(memory.preferences.getString('onboarding.goal')).toBe('travel');
     expect(isPicked('travel')).toBe('true');
     expect(isPicked('gaming')).toBe('false');
-    expect(cardItem('gaming').style.opacity).toBe('0.4');
+    expect(settledOpacity(cardItem('gaming'))).toBe('0.4');
   });
 
   it('a second tap on the picked goal reports it again and restarts the wait without a second burst', async () => {
@@ -126,7 +126,7 @@ describe('goal picker', () => {
     await advance(5_000, vi);
     expect(isPicked('unblock')).toBe('true');
     expect(card('unblock').querySelectorAll('canvas')).toHaveLength(0); // no burst for a goal picked before
-    for (const goal of ['wifi', 'streaming', 'gaming', 'travel', 'privacy'] as const) expect(cardItem(goal).style.opacity).toBe('0.4');
+    for (const goal of ['wifi', 'streaming', 'gaming', 'travel', 'privacy'] as const) expect(settledOpacity(cardItem(goal))).toBe('0.4');
     expect(document.querySelector('[role="status"]')?.textContent).toBe(VpnGoal.feedback('unblock'));
     expect(onNext).not.toHaveBeenCalled();
   });

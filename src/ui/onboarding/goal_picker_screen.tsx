@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { VpnGoal } from '../../core/funnel';
 import { L10n } from '../../l10n/l10n';
-import { sp, useReducedMotion, useTextScale } from '../common/device';
+import { useReducedMotion, useTextScale } from '../common/device';
 import { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
 import { Curves, Springs } from '../widgets/curves';
@@ -16,6 +16,7 @@ import { OnboardingHeader, SparkleBurst, StepHeading } from '../widgets/kit';
 import { StepFrame } from './step_frame';
 import { useBoxHeight } from '../common/use_box_height';
 import { useStepState } from '../common/use_step_state';
+import css from './goal_picker_screen.module.css';
 
 export interface GoalPickerScreenProps {
   /** The number of onboarding steps (3 or 4). */
@@ -45,17 +46,17 @@ export function GoalPickerScreen({ total, onBack, onNext }: GoalPickerScreenProp
       <PopIn delay={0}>
         <OnboardingHeader step={2} total={total} onBack={onBack} />
       </PopIn>
-      <div style={{ height: 8, flex: 'none' }} />
+      <div className={css.headingGap} />
       <StepHeading eyebrow={L10n.goalEyebrow} title={L10n.goalTitle} subtitle={L10n.goalSubtitle} titleSize={28} />
-      <div ref={area} style={{ flex: '1 1 0', minHeight: 0, overflowY: fits ? 'visible' : 'auto', display: 'flex', flexDirection: 'column' }}>
-        <div ref={grid} role="list" style={{ margin: 'auto 0', padding: '12px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div ref={area} className={css.area} data-fits={fits}>
+        <div ref={grid} role="list" className={css.grid}>
           {[0, 1, 2].map((row) => (
-            <div key={row} style={{ display: 'flex', gap: 12 }}>
+            <div key={row} className={css.gridRow}>
               {[0, 1].map((col) => {
                 const index = 2 * row + col;
                 const goal = VpnGoal.all[index];
                 return (
-                  <PopIn key={goal} delay={0.16 + 0.05 * index} style={{ flex: '1 1 0', minWidth: 0 }}>
+                  <PopIn key={goal} delay={0.16 + 0.05 * index} className={css.cell}>
                     <GoalCard
                       goal={goal}
                       index={index}
@@ -71,7 +72,7 @@ export function GoalPickerScreen({ total, onBack, onNext }: GoalPickerScreenProp
           ))}
         </div>
       </div>
-      <div style={{ height: 48, flex: 'none' }} aria-live="polite">
+      <div className={css.answer} aria-live="polite">
         <CrossFade
           contentKey={picked ?? ''}
           durationMs={350}
@@ -84,7 +85,7 @@ export function GoalPickerScreen({ total, onBack, onNext }: GoalPickerScreenProp
           {picked === undefined ? <Hint /> : <Feedback goal={picked} />}
         </CrossFade>
       </div>
-      <div style={{ height: 8, flex: 'none' }} />
+      <div className={css.endGap} />
     </StepFrame>
   );
 }
@@ -146,114 +147,48 @@ function GoalCard({ goal, index, height, selected, dimmed, onTap }: GoalCardProp
     return () => clearTimeout(timer);
   }, [selected]);
 
-  const scale = flash ? 1.05 : dimmed ? 0.97 : 1;
-  const pad = compact ? 12 : 14;
-  const tile = compact ? 42 : 50;
   return (
     <div
       role="listitem"
-      style={{
-        opacity: dimmed ? 0.4 : 1,
-        transform: `scale(${scale})`,
-        transition: `opacity 350ms linear, transform 450ms ${Springs.standard.css}`,
-      }}
+      className={css.item}
+      data-dimmed={dimmed}
+      data-flash={flash}
+      style={{ '--goal': color.css, '--spring': Springs.standard.css } as CSSProperties}
     >
       <PressScale scale={0.95} onTap={onTap} role="button" label={VpnGoal.title(goal)} pressed={selected}>
-        <div
-          data-goal={goal}
-          data-selected={selected}
-          style={{
-            boxSizing: 'border-box',
-            height,
-            transition: 'height 250ms ease, background-color 250ms ease',
-            padding: pad,
-            borderRadius: 24,
-            background: selected ? color.withOpacity(0.07).css : Palette.white.css,
-            border: selected ? `2px solid ${color.css}` : `1px solid ${Palette.ink.withOpacity(0.07).css}`,
-            boxShadow: selected ? 'none' : `0 4px 12px ${Palette.shadow.withOpacity(0.06).css}`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-            textAlign: 'start',
-            overflow: 'visible',
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <div data-goal={goal} data-selected={selected} data-compact={compact} className={css.card} style={{ height }}>
+          <div className={css.top}>
             <div ref={floater}>
               <div ref={wiggler}>
-                <IconTile goal={goal} size={tile} />
+                <IconTile goal={goal} size={compact ? 42 : 50} />
               </div>
             </div>
-            <div style={{ flex: '1 1 auto' }} />
-            <div style={{ position: 'relative', width: 24, height: 24, flex: 'none' }}>
-              <div style={{ position: 'absolute', left: -88, top: -88, width: 200, height: 200, pointerEvents: 'none' }}>
+            <div className={css.push} />
+            <div className={css.mark}>
+              <div className={css.burst}>
                 <SparkleBurst trigger={burst} count={18} distance={60} radius={12} colors={[color, color, Palette.amber, Palette.accent]} />
               </div>
-              <div
-                aria-hidden="true"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  borderRadius: '50%',
-                  background: color.css,
-                  color: '#fff',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  opacity: selected ? 1 : 0,
-                  transform: `scale(${selected ? 1 : 0.2})`,
-                  transition: `opacity 200ms linear, transform 400ms ${Springs.standard.css}`,
-                }}
-              >
+              <div aria-hidden="true" className={css.check}>
                 <CheckIcon size={15} />
               </div>
             </div>
           </div>
-          <div style={{ height: compact ? 8 : 12, flex: 'none' }} />
-          <FitText text={VpnGoal.title(goal)} style={{ fontSize: sp(16), fontWeight: 600, lineHeight: 1.4, color: Palette.ink.css }} />
-          <div style={{ height: 2, flex: 'none' }} />
-          <div
-            style={{
-              fontSize: sp(12),
-              fontWeight: 500,
-              lineHeight: 1.3,
-              color: Palette.ink.withOpacity(0.45).css,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {VpnGoal.subtitle(goal)}
-          </div>
+          <div className={css.titleGap} />
+          <FitText text={VpnGoal.title(goal)} className={css.title} />
+          <div className={css.subtitleGap} />
+          <div className={css.subtitle}>{VpnGoal.subtitle(goal)}</div>
         </div>
       </PressScale>
     </div>
   );
 }
 
+/** The goal's icon on a tile of its colour; the tile's size follows the card's (compact or not). */
 function IconTile({ goal, size }: { goal: VpnGoal; size: number }) {
-  const color = goalColor(goal);
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        borderRadius: 0.3 * size,
-        background: `linear-gradient(135deg, ${color.withOpacity(0.7).css}, ${color.css})`,
-        boxShadow: `0 4px 8px ${color.withOpacity(0.35).css}`,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#fff',
-      }}
-    >
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(255,255,255,0.35), rgba(255,255,255,0) 50%)' }} />
-      <GoalIcon goal={goal} size={0.48 * size} style={{ position: 'relative' }} />
+    <div aria-hidden="true" className={css.tile}>
+      <div className={css.shine} />
+      <GoalIcon goal={goal} size={0.48 * size} className={css.tileIcon} />
     </div>
   );
 }
@@ -261,51 +196,23 @@ function IconTile({ goal, size }: { goal: VpnGoal; size: number }) {
 function Hint() {
   return (
     <PopIn delay={0.5}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <div style={{ width: 34, flex: 'none' }}>
+      <div className={css.hint}>
+        <div className={css.hintMascot}>
           <Mascot mood="idle" />
         </div>
-        <span style={{ fontSize: sp(13), fontWeight: 500, color: Palette.ink.withOpacity(0.4).css }}>{L10n.goalReassure}</span>
+        <span className={css.hintText}>{L10n.goalReassure}</span>
       </div>
     </PopIn>
   );
 }
 
 function Feedback({ goal }: { goal: VpnGoal }) {
-  const color = goalColor(goal);
   return (
-    <div
-      role="status"
-      style={{
-        boxSizing: 'border-box',
-        height: 48,
-        borderRadius: 24,
-        background: color.withOpacity(0.1).css,
-        paddingInlineStart: 6,
-        paddingInlineEnd: 16,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        maxWidth: '100%',
-      }}
-    >
-      <div style={{ width: 40, flex: 'none' }}>
+    <div role="status" className={css.feedback} style={{ '--goal': goalColor(goal).css } as CSSProperties}>
+      <div className={css.feedbackMascot}>
         <Mascot mood="celebrate" />
       </div>
-      <span
-        style={{
-          fontSize: sp(14),
-          fontWeight: 600,
-          lineHeight: 1.2,
-          color: Palette.ink.css,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {VpnGoal.feedback(goal)}
-      </span>
+      <span className={css.feedbackText}>{VpnGoal.feedback(goal)}</span>
     </div>
   );
 }

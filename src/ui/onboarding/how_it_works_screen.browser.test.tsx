@@ -8,7 +8,7 @@ import { mount, unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { HowItWorksScreen } from './how_it_works_screen';
 import { nodeX, paintRoute } from './how_it_works_route';
-import { advance, applyLook, sentEvents, settle, stepPlatform, tap, type Look } from './step_test_support';
+import { advance, applyLook, sentEvents, settle, settledOpacity, stepPlatform, tap, type Look } from '../../test/step_test_support';
 
 let memory: MemoryPlatform;
 
@@ -42,7 +42,7 @@ describe('how it works', () => {
     await mount(<HowItWorksScreen total={4} onBack={() => {}} onNext={() => {}} />, { ...frame(), dir });
     await new Promise((r) => setTimeout(r, 1_500));
     await settle();
-    expect(vpnLane().style.opacity).toBe('1');
+    expect(settledOpacity(vpnLane())).toBe('1');
     await page.screenshot({ path: `__screenshots__/how_it_works_${look}.png` });
   });
 
@@ -52,11 +52,11 @@ describe('how it works', () => {
     await advance(0, vi);
     expect(sentEvents(memory, 'onboarding')).toEqual([{ event: 'onboarding_step_viewed', properties: { step: 'how_it_works' } }]);
     await advance(899, vi);
-    expect(vpnLane().style.opacity).toBe('0');
-    expect((document.querySelector('[data-testid="takeaway"]') as HTMLElement).style.opacity).toBe('0');
+    expect(settledOpacity(vpnLane())).toBe('0');
+    expect(settledOpacity(document.querySelector('[data-testid="takeaway"]')!)).toBe('0');
     await advance(1, vi);
-    expect(vpnLane().style.opacity).toBe('1');
-    expect((document.querySelector('[data-testid="takeaway"]') as HTMLElement).style.opacity).toBe('1');
+    expect(settledOpacity(vpnLane())).toBe('1');
+    expect(settledOpacity(document.querySelector('[data-testid="takeaway"]')!)).toBe('1');
   });
 
   it.each<[string, VpnGoal | undefined, Record<string, unknown> | undefined, string, string]>([
@@ -89,7 +89,7 @@ describe('how it works', () => {
   ])('a screen %d px high pads the lanes by %s', async (height, padding) => {
     await page.viewport(390, height);
     await mount(<HowItWorksScreen total={4} onBack={() => {}} onNext={() => {}} />, frame(height));
-    expect(lane('without').style.padding).toBe(padding);
+    expect(getComputedStyle(lane('without')).padding).toBe(padding);
   });
 
   it('the back button and the call to action call the flow', async () => {

@@ -1,8 +1,7 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { VpnGoal } from '../../core/funnel';
 import { Region } from '../../core/region';
 import { L10n } from '../../l10n/l10n';
-import { sp } from '../common/device';
 import { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
 import { Springs } from '../widgets/curves';
@@ -11,11 +10,13 @@ import { Mascot } from '../widgets/mascot/mascot';
 import { PopIn } from '../widgets/pop_in';
 import { HowItWorksState, howGoal, isCompactScreen, middleLabel, seesYou } from './how_it_works_state';
 import { paintRoute, ROUTE_HEIGHT } from './how_it_works_route';
-import { CellTowerIcon, EyeIcon, EyeOffIcon, PublicIcon, SmartphoneIcon, VerifiedUserIcon, WarningIcon, WifiIcon } from './icons';
+import { CellTowerIcon, EyeOffIcon, SmartphoneIcon, VerifiedUserIcon, WarningIcon, WifiIcon } from './icons';
+import { EyeIcon, GlobeIcon } from '../widgets/icons';
 import { OnboardingHeader, PrimaryButton, StepHeading } from '../widgets/kit';
 import { StepFrame } from './step_frame';
 import { useStepState } from '../common/use_step_state';
 import { useScreenHeight } from '../common/use_screen_height';
+import css from './how_it_works_screen.module.css';
 
 export interface HowItWorksScreenProps {
   /** The number of onboarding steps (4 whenever this step is shown). */
@@ -40,32 +41,27 @@ export function HowItWorksScreen({ total, onBack, onNext }: HowItWorksScreenProp
         <OnboardingHeader step={3} total={total} onBack={onBack} />
       </PopIn>
       <StepHeading eyebrow={L10n.howEyebrow(VpnGoal.noun(goal))} eyebrowColor={new Color(VpnGoal.colour(goal))} title={VpnGoal.problem(goal)} titleSize={26} />
-      <div style={{ flex: '1 1 0', minHeight: 12 }} />
-      <div style={{ flex: 'none', padding: 10, borderRadius: 28, background: Palette.group.css, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div className={css.gap} />
+      <div className={css.lanes}>
         <PopIn delay={0.18}>
           <Lane withVpn={false} middle={middle} wifi={wifi} sees={seesYou(info)} compact={compact} />
         </PopIn>
         <div
           data-testid="vpn-lane"
           aria-hidden={!shown || undefined}
-          style={{
-            opacity: shown ? 1 : 0,
-            transform: shown ? 'translateY(0) scale(1)' : 'translateY(15%) scale(0.96)',
-            transition: `opacity 400ms linear, transform 700ms ${Springs.standard.css}`,
-          }}
+          className={css.vpnLane}
+          data-shown={shown}
+          style={{ '--spring': Springs.standard.css } as CSSProperties}
         >
           <Lane withVpn middle={middle} wifi={wifi} sees={L10n.howSeesServer} compact={compact} />
         </div>
       </div>
-      <div
-        data-testid="takeaway"
-        style={{ flex: 'none', marginTop: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, opacity: shown ? 1 : 0, transition: 'opacity 500ms linear' }}
-      >
-        <VerifiedUserIcon size={20} color={Palette.accent.css} />
-        <span style={{ fontSize: sp(15), fontWeight: 600, color: Palette.ink.css, textAlign: 'center' }}>{VpnGoal.takeaway(goal)}</span>
+      <div data-testid="takeaway" className={css.takeaway} data-shown={shown}>
+        <VerifiedUserIcon size={20} className={css.takeawayIcon} />
+        <span className={css.takeawayText}>{VpnGoal.takeaway(goal)}</span>
       </div>
-      <div style={{ flex: '1 1 0', minHeight: 12 }} />
-      <PopIn delay={1.1} style={{ flex: 'none', paddingBottom: 8 }}>
+      <div className={css.gap} />
+      <PopIn delay={1.1} className={css.cta}>
         <PrimaryButton label={L10n.howCta} onPressed={onNext} />
       </PopIn>
     </StepFrame>
@@ -81,57 +77,35 @@ interface LaneProps {
 }
 
 function Lane({ withVpn, middle, wifi, sees, compact }: LaneProps) {
-  const tint = withVpn ? Palette.accent : Palette.red;
-  const gap = compact ? 8 : 12;
-  const card = Palette.groupRow;
   return (
-    <section
-      aria-label={withVpn ? L10n.howWith : L10n.howWithout}
-      data-lane={withVpn ? 'with' : 'without'}
-      style={{ padding: compact ? 12 : 14, borderRadius: 20, background: card.css, boxShadow: `inset 0 0 0 1px ${tint.withOpacity(0.14).css}` }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: tint.css }}>
+    <section aria-label={withVpn ? L10n.howWith : L10n.howWithout} data-lane={withVpn ? 'with' : 'without'} data-compact={compact} className={css.lane}>
+      <div className={css.laneTitle}>
         {withVpn ? <VerifiedUserIcon size={18} /> : <WarningIcon size={18} />}
-        <span style={{ fontSize: sp(13), fontWeight: 600 }}>{withVpn ? L10n.howWith : L10n.howWithout}</span>
+        <span className={css.laneTitleText}>{withVpn ? L10n.howWith : L10n.howWithout}</span>
       </div>
-      <div style={{ height: gap }} />
-      <div style={{ position: 'relative' }}>
+      <div className={css.laneGap} />
+      <div className={css.path}>
         <Route withVpn={withVpn} />
-        <div style={{ position: 'relative', display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', alignItems: 'start' }}>
-          <Node icon={<SmartphoneIcon />} label={L10n.howNodeYou} ring={card} />
-          <Node icon={wifi ? <WifiIcon /> : <CellTowerIcon />} label={middle} badge={withVpn ? 'blind' : 'watching'} faded={withVpn} ring={card} />
+        <div className={css.nodes}>
+          <Node icon={<SmartphoneIcon />} label={L10n.howNodeYou} />
+          <Node icon={wifi ? <WifiIcon /> : <CellTowerIcon />} label={middle} badge={withVpn ? 'blind' : 'watching'} faded={withVpn} />
           {withVpn ? (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-              <div style={{ width: 44, height: 44 }}>
+            <div className={css.server}>
+              <div className={css.serverMascot}>
                 <Mascot mood="happy" />
               </div>
-              <NodeLabel text={L10n.howNodeServer} color={Palette.accent.css} />
+              <NodeLabel text={L10n.howNodeServer} server />
             </div>
           ) : (
             <div />
           )}
-          <Node icon={<PublicIcon />} label={L10n.howNodeSites} badge={withVpn ? undefined : 'watching'} ring={card} />
+          <Node icon={<GlobeIcon strokeWidth={2} />} label={L10n.howNodeSites} badge={withVpn ? undefined : 'watching'} />
         </div>
       </div>
-      <div style={{ height: gap }} />
-      <div
-        style={{
-          minHeight: 28,
-          boxSizing: 'border-box',
-          borderRadius: 14,
-          padding: '5px 10px',
-          background: tint.withOpacity(0.1).css,
-          color: tint.css,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-        }}
-      >
+      <div className={css.laneGap} />
+      <div className={css.sees}>
         {withVpn ? <EyeOffIcon size={15} /> : <EyeIcon size={15} />}
-        <span
-          data-sees
-          style={{ fontSize: sp(12), fontWeight: 600, lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
+        <span data-sees className={css.seesText}>
           {sees}
         </span>
       </div>
@@ -141,46 +115,20 @@ function Lane({ withVpn, middle, wifi, sees, compact }: LaneProps) {
 
 type Badge = 'watching' | 'blind';
 
-function NodeLabel({ text, color }: { text: string; color?: string }) {
+function NodeLabel({ text, server = false }: { text: string; server?: boolean }) {
   return (
-    <span
-      style={{
-        fontSize: sp(11),
-        fontWeight: 500,
-        lineHeight: 1.25,
-        textAlign: 'center',
-        color: color ?? Palette.ink.withOpacity(0.7).css,
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        maxWidth: '100%',
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <span className={css.nodeLabel} data-server={server}>
       {text}
     </span>
   );
 }
 
-function Node({ icon, label, badge, faded = false, ring }: { icon: ReactNode; label: string; badge?: Badge; faded?: boolean; ring: Color }) {
+function Node({ icon, label, badge, faded = false }: { icon: ReactNode; label: string; badge?: Badge; faded?: boolean }) {
   return (
-    <div data-node={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0 }}>
-      <div
-        style={{
-          position: 'relative',
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          background: Palette.group.css,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: Palette.ink.withOpacity(faded ? 0.35 : 0.7).css,
-        }}
-      >
-        <span style={{ display: 'block', width: 19, height: 19 }}>{icon}</span>
-        {badge !== undefined && <NodeBadge kind={badge} ring={ring} />}
+    <div data-node={label} className={css.node}>
+      <div className={css.nodeDisc} data-faded={faded}>
+        <span className={css.nodeIcon}>{icon}</span>
+        {badge !== undefined && <NodeBadge kind={badge} />}
       </div>
       <NodeLabel text={label} />
     </div>
@@ -188,7 +136,7 @@ function Node({ icon, label, badge, faded = false, ring }: { icon: ReactNode; la
 }
 
 // The watching badge pulses whatever the motion setting: it is what the step is about.
-function NodeBadge({ kind, ring }: { kind: Badge; ring: Color }) {
+function NodeBadge({ kind }: { kind: Badge }) {
   const el = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (kind !== 'watching' || el.current === null) return;
@@ -201,26 +149,7 @@ function NodeBadge({ kind, ring }: { kind: Badge; ring: Color }) {
     return () => blink.cancel();
   }, [kind]);
   return (
-    <div
-      ref={el}
-      data-badge={kind}
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        top: -4,
-        insetInlineEnd: -6,
-        width: 20,
-        height: 20,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `2px solid ${ring.css}`,
-        background: kind === 'watching' ? Palette.red.css : Palette.ink.withOpacity(0.25).css,
-        color: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div ref={el} data-badge={kind} aria-hidden="true" className={css.badge}>
       {kind === 'watching' ? <EyeIcon size={11} /> : <EyeOffIcon size={11} />}
     </div>
   );
@@ -252,8 +181,8 @@ function Route({ withVpn }: { withVpn: boolean }) {
     { width: layout.width, height: ROUTE_HEIGHT },
   );
   return (
-    <div ref={host} aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: ROUTE_HEIGHT, pointerEvents: 'none' }}>
-      <canvas ref={canvas} data-route={withVpn ? 'with' : 'without'} style={{ width: '100%', height: ROUTE_HEIGHT, display: 'block' }} />
+    <div ref={host} aria-hidden="true" className={css.route} style={{ height: ROUTE_HEIGHT }}>
+      <canvas ref={canvas} data-route={withVpn ? 'with' : 'without'} className={css.routeCanvas} />
     </div>
   );
 }

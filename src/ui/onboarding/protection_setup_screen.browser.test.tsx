@@ -9,7 +9,7 @@ import { mount, unmountAll } from '../../test/browser_view';
 import { server } from '../../test/server_fixtures';
 import { AppTheme } from '../app_theme/app_theme';
 import { ProtectionSetupScreen } from './protection_setup_screen';
-import { advance, applyLook, realWait, sentEvents, stepPlatform, tap, type Look } from './step_test_support';
+import { advance, applyLook, realWait, sentEvents, stepPlatform, tap, type Look } from '../../test/step_test_support';
 
 let memory: MemoryPlatform;
 
@@ -114,7 +114,7 @@ describe('protection setup', () => {
   ])('a column %d px high gets a disc of %d px', async (height, size) => {
     await page.viewport(390, height);
     await mount(<ProtectionSetupScreen total={3} onBack={() => {}} onNext={() => {}} />, frame(height));
-    expect(parseFloat((document.querySelector('[data-testid="setup-globe"]') as HTMLElement).style.width)).toBe(size);
+    expect(parseFloat(getComputedStyle(document.querySelector('[data-testid="setup-globe"]')!).width)).toBe(size);
   });
 
   it('under reduced motion the comparison arrow keeps nudging', async () => {

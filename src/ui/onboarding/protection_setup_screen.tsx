@@ -1,11 +1,9 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Funnel, VpnGoal } from '../../core/funnel';
 import type { Server } from '../../core/models/server';
 import { Region } from '../../core/region';
 import { ServerCatalog } from '../../core/servers/server_catalog';
 import { L10n } from '../../l10n/l10n';
-import { sp } from '../common/device';
-import type { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
 import { ServerFlag } from '../servers/server_flag';
 import { Curves, Springs } from '../widgets/curves';
@@ -15,13 +13,15 @@ import { Mascot } from '../widgets/mascot/mascot';
 import { PopIn } from '../widgets/pop_in';
 import { CrossFade } from '../widgets/cross_fade';
 import { FitText } from '../widgets/fit_text';
-import { ArrowForwardIcon, CheckIcon, EyeIcon, VerifiedUserIcon } from './icons';
+import { ArrowForwardIcon, CheckIcon, VerifiedUserIcon } from './icons';
+import { EyeIcon } from '../widgets/icons';
 import { LiveGlobe, OnboardingHeader, PrimaryButton, SparkleBurst, StepHeading, type LiveGlobeHandle } from '../widgets/kit';
 import { ProtectionSetupState, setupDiscSize } from './protection_setup_state';
 import { ScrambleFit } from './scramble_fit';
 import { StepFrame } from './step_frame';
 import { useBoxHeight } from '../common/use_box_height';
 import { useStepState } from '../common/use_step_state';
+import css from './protection_setup_screen.module.css';
 
 export interface ProtectionSetupScreenProps {
   /** The number of onboarding steps (3, or 4 with the how-it-works step); this is the last. */
@@ -45,12 +45,12 @@ export function ProtectionSetupScreen({ total, onBack, onNext }: ProtectionSetup
       <PopIn delay={0}>
         <OnboardingHeader step={total} total={total} onBack={onBack} />
       </PopIn>
-      <div style={{ flex: '1 1 0', minHeight: 0 }} />
-      <PopIn delay={0.05} style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+      <div className={css.gap} />
+      <PopIn delay={0.05} className={css.centred}>
         <GlobeDisc size={disc} state={state} globe={globe} />
       </PopIn>
-      <div style={{ flex: '1 1 0', minHeight: 0 }} />
-      <div style={{ minHeight: 96, flex: 'none', display: 'flex', overflow: 'hidden' }}>
+      <div className={css.gap} />
+      <div className={css.heading}>
         <CrossFade
           contentKey={ready ? 'ready' : 'building'}
           durationMs={450}
@@ -68,7 +68,7 @@ export function ProtectionSetupScreen({ total, onBack, onNext }: ProtectionSetup
           )}
         </CrossFade>
       </div>
-      <div style={{ position: 'relative', minHeight: 176, flex: 'none', display: 'flex', marginTop: 8 }}>
+      <div className={css.progress}>
         <CrossFade
           contentKey={ready ? 'comparison' : 'checklist'}
           durationMs={500}
@@ -81,12 +81,12 @@ export function ProtectionSetupScreen({ total, onBack, onNext }: ProtectionSetup
         >
           {ready ? <Comparison server={state.best} ms={state.bestMs} /> : <Checklist state={state} goal={goal} />}
         </CrossFade>
-        <div style={{ position: 'absolute', left: '50%', top: '50%', width: 400, height: 400, marginLeft: -200, marginTop: -200, pointerEvents: 'none' }}>
+        <div className={css.burst}>
           <SparkleBurst trigger={state.burst} count={26} distance={120} radius={40} />
         </div>
       </div>
-      <div style={{ flex: '1 1 0', minHeight: 12 }} />
-      <div style={{ flex: 'none', paddingBottom: 8 }}>
+      <div className={css.ctaGap} />
+      <div className={css.cta}>
         <PrimaryButton label={L10n.setupCta} onPressed={() => state.continue()} />
       </div>
     </StepFrame>
@@ -100,58 +100,25 @@ function GlobeDisc({ size: d, state, globe }: { size: number; state: ProtectionS
   const origin = exposed?.latitude !== undefined && exposed.longitude !== undefined ? new GeoPoint(exposed.latitude, exposed.longitude) : undefined;
   const route = origin === undefined ? undefined : new GlobeRoute(origin, Palette.coral.css, focus === undefined ? undefined : state.routeStartedAt, 1.4);
   const accent = Palette.accent;
-  const h = 1.5 * d;
-  const fade = 'opacity 600ms ease';
   return (
-    <div data-testid="setup-globe" style={{ position: 'relative', width: d, height: d, flex: 'none' }}>
-      <div
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: (d - h) / 2,
-          top: (d - h) / 2,
-          width: h,
-          height: h,
-          borderRadius: '50%',
-          background: `radial-gradient(circle closest-side, ${accent.css} 40%, ${accent.withOpacity(0).css} 100%)`,
-          opacity: ready ? 0.22 : 0.1,
-          transition: fade,
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, transform: `scale(${ready ? 1 : 0.96})`, transition: `transform 600ms ${Springs.standard.css}` }}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: '50%',
-            overflow: 'hidden',
-            background: `radial-gradient(circle ${0.7 * d}px at 35% 28%, ${Palette.groupRow.css}, ${Palette.group.css})`,
-            boxShadow: `0 10px 24px ${Palette.shadow.withOpacity(0.08).css}`,
-          }}
-        >
-          <div
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              borderRadius: '50%',
-              background: `radial-gradient(circle ${0.7 * d}px at 35% 28%, ${accent.withOpacity(0.05).css}, ${accent.withOpacity(0.16).css})`,
-              boxShadow: `inset 0 0 0 1.5px ${accent.withOpacity(0.35).css}`,
-              opacity: ready ? 1 : 0,
-              transition: fade,
-            }}
-          />
-          <div style={{ position: 'absolute', inset: 0.02 * d, borderRadius: '50%', overflow: 'hidden' }}>
+    <div
+      data-testid="setup-globe"
+      data-ready={ready}
+      className={css.disc}
+      style={{ '--disc-size': `${d}px`, '--spring': Springs.standard.css } as CSSProperties}
+    >
+      <div aria-hidden="true" className={css.halo} />
+      <div className={css.body}>
+        <div className={css.sphere}>
+          <div aria-hidden="true" className={css.protectedTint} />
+          <div className={css.land}>
             <LiveGlobe ref={globe} mode={ready ? 'protected' : 'idle'} focus={focus} color={ready ? accent.withOpacity(0.75) : Palette.ink.withOpacity(0.3)} accent={accent} route={route} />
           </div>
-          <div aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: `inset 0 0 0 1.5px ${Palette.ink.withOpacity(0.05).css}`, opacity: ready ? 0 : 1, transition: fade }} />
+          <div aria-hidden="true" className={css.rim} />
         </div>
-        <div
-          aria-hidden="true"
-          style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: `0 10px 28px ${accent.withOpacity(0.28).css}`, opacity: ready ? 1 : 0, transition: fade, pointerEvents: 'none' }}
-        />
+        <div aria-hidden="true" className={css.glow} />
       </div>
-      <PopIn delay={0.5} style={{ position: 'absolute', width: 0.4 * d, insetInlineEnd: -0.16 * d, bottom: -0.02 * d }}>
+      <PopIn delay={0.5} className={css.mascot}>
         <Mascot mood={state.mood} interactive />
       </PopIn>
     </div>
@@ -166,7 +133,7 @@ function Checklist({ state, goal }: { state: ProtectionSetupState; goal: VpnGoal
       : L10n.setupStepRouteDone(bestMs === undefined ? best.cityName : `${best.cityName} · ${L10n.vPNPing(bestMs)}`);
   const labels = [route, L10n.setupStepIp, VpnGoal.setupLine(goal, ServerCatalog.servers.length)];
   return (
-    <div role="list" style={{ width: '100%', boxSizing: 'border-box', padding: '10px 14px', borderRadius: 24, background: Palette.group.css, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div role="list" className={css.checklist}>
       {labels.map((label, i) => (
         <PopIn key={i} delay={0.2 + 0.06 * i}>
           <Row label={label} state={state.rowState(i)} />
@@ -177,50 +144,34 @@ function Checklist({ state, goal }: { state: ProtectionSetupState; goal: VpnGoal
 }
 
 function Row({ label, state }: { label: string; state: 'done' | 'active' | 'waiting' }) {
-  const accent = Palette.accent;
   return (
-    <div role="listitem" data-row={state} style={{ minHeight: 48, display: 'flex', alignItems: 'center', gap: 12 }}>
-      <div aria-hidden="true" style={{ width: 26, height: 26, flex: 'none', position: 'relative' }}>
+    <div role="listitem" data-row={state} className={css.row}>
+      <div aria-hidden="true" className={css.mark}>
         {state === 'done' ? (
-          <div style={{ width: 26, height: 26, borderRadius: '50%', background: accent.css, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className={css.done}>
             <CheckIcon size={15} />
           </div>
         ) : state === 'active' ? (
-          <Spinner color={accent} />
+          <Spinner />
         ) : (
-          <div style={{ width: 26, height: 26, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${Palette.ink.withOpacity(0.12).css}` }} />
+          <div className={css.waiting} />
         )}
       </div>
-      <span
-        style={{
-          fontSize: sp(15),
-          fontWeight: 600,
-          lineHeight: 1.3,
-          color: Palette.ink.css,
-          opacity: state === 'waiting' ? 0.35 : 1,
-          transition: 'opacity 300ms linear',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {label}
-      </span>
+      <span className={css.rowLabel}>{label}</span>
     </div>
   );
 }
 
-function Spinner({ color }: { color: Color }) {
+function Spinner() {
   const ring = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
     const spin = ring.current?.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 1_000, iterations: Infinity });
     return () => spin?.cancel();
   }, []);
   return (
-    <svg ref={ring} viewBox="0 0 26 26" width={26} height={26} role="progressbar" aria-hidden="true" style={{ display: 'block' }}>
-      <circle cx="13" cy="13" r="10.5" fill="none" stroke={color.withOpacity(0.15).css} strokeWidth={2.5} />
-      <path d="M13 2.5a10.5 10.5 0 0 1 10.5 10.5" fill="none" stroke={color.css} strokeWidth={2.5} strokeLinecap="round" />
+    <svg ref={ring} viewBox="0 0 26 26" width={26} height={26} role="progressbar" aria-hidden="true" className={css.spinner}>
+      <circle cx="13" cy="13" r="10.5" fill="none" className={css.spinnerTrack} strokeWidth={2.5} />
+      <path d="M13 2.5a10.5 10.5 0 0 1 10.5 10.5" fill="none" className={css.spinnerArc} strokeWidth={2.5} strokeLinecap="round" />
     </svg>
   );
 }
@@ -240,62 +191,37 @@ function Comparison({ server, ms }: { server: Server | undefined; ms: number | u
     return () => nudge?.cancel();
   }, []);
   return (
-    <div data-testid="comparison" style={{ position: 'relative', width: '100%', display: 'flex', gap: 12 }}>
+    <div data-testid="comparison" className={css.comparison}>
       <Side
-        tint={Palette.red}
         icon={<EyeIcon size={16} />}
         label={L10n.setupNow}
         headline={
-          <FitText
-            text={exposed?.ip ?? L10n.setupYourIP}
-            style={{ fontSize: sp(16), fontWeight: 700, fontVariantNumeric: 'tabular-nums', textDecoration: 'line-through', color: Palette.ink.withOpacity(0.45).css }}
-          />
-        }
-        detail={<span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{detail}</span>}
+<FitText text={exposed?.ip ?? L10n.setupYourIP} className={css.exposedIp} />}
+        detail={<span className={css.detailText}>{detail}</span>}
         tag={L10n.setupVisible}
       />
       <Side
-        tint={Palette.accent}
-        filled
+        protectedSide
         icon={<VerifiedUserIcon size={16} />}
         label={L10n.setupWithVarlim}
         headline={
           server === undefined ? (
-            <FitText text={L10n.setupHidden} style={{ fontSize: sp(16), fontWeight: 700, color: Palette.ink.css }} />
+            <FitText text={L10n.setupHidden} className={css.hidden} />
           ) : (
-            <ScrambleFit text={server.hostname} seconds={1} style={{ fontSize: sp(16), fontWeight: 700, color: Palette.ink.css }} />
+            <ScrambleFit text={server.hostname} seconds={1} className={css.hostname} />
           )
         }
         detail={
           server === undefined ? null : (
             <>
               <ServerFlag server={server} size={18} />
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{server.cityName}</span>
+              <span className={css.detailText}>{server.cityName}</span>
             </>
           )
         }
         tag={ms === undefined ? L10n.setupHidden : L10n.vPNPing(ms)}
       />
-      <div
-        ref={arrow}
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: 34,
-          height: 34,
-          marginLeft: -17,
-          marginTop: -17,
-          borderRadius: '50%',
-          background: Palette.accentGradient.css,
-          boxShadow: `0 4px 10px ${Palette.accent.withOpacity(0.3).css}`,
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div ref={arrow} aria-hidden="true" className={css.arrow}>
         <ArrowForwardIcon size={18} />
       </div>
     </div>
@@ -303,8 +229,8 @@ function Comparison({ server, ms }: { server: Server | undefined; ms: number | u
 }
 
 interface SideProps {
-  tint: Color;
-  filled?: boolean;
+  /** The side with the VPN, drawn in the accent; the other is drawn in red. */
+  protectedSide?: boolean;
   icon: React.ReactNode;
   label: string;
   headline: React.ReactNode;
@@ -312,37 +238,22 @@ interface SideProps {
   tag: string;
 }
 
-function Side({ tint, filled = false, icon, label, headline, detail, tag }: SideProps) {
+function Side({ protectedSide = false, icon, label, headline, detail, tag }: SideProps) {
   return (
-    <section
-      aria-label={label}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        height: 164,
-        boxSizing: 'border-box',
-        padding: 14,
-        borderRadius: 22,
-        background: filled ? Palette.accentTint.css : tint.withOpacity(0.06).css,
-        boxShadow: filled ? `inset 0 0 0 1.5px ${tint.withOpacity(0.55).css}` : `inset 0 0 0 1px ${tint.withOpacity(0.16).css}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: tint.css }}>
+    <section aria-label={label} className={css.side} data-protected={protectedSide}>
+      <div className={css.sideTitle}>
         {icon}
-        <span style={{ fontSize: sp(12), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+        <span className={css.sideLabel}>{label}</span>
       </div>
-      <div data-headline style={{ marginTop: 6 }}>
+      <div data-headline className={css.headline}>
         {headline}
       </div>
-      <div data-detail style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 18, fontSize: sp(12), fontWeight: 500, color: Palette.textSecondary.css, minWidth: 0 }}>
+      <div data-detail className={css.detail}>
         {detail}
       </div>
-      <div style={{ flex: '1 1 auto' }} />
-      <div style={{ alignSelf: 'flex-start', height: 22, boxSizing: 'border-box', borderRadius: 11, paddingInline: 9, background: tint.withOpacity(0.12).css, color: tint.css, display: 'flex', alignItems: 'center' }}>
-        <span data-tag style={{ fontSize: sp(11), fontWeight: 600, whiteSpace: 'nowrap' }}>
+      <div className={css.push} />
+      <div className={css.tag}>
+        <span data-tag className={css.tagText}>
           {tag}
         </span>
       </div>

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ScrambleText } from '../widgets/kit';
+import css from './scramble_fit.module.css';
 
 // The value decodes into place on one line and shrinks to fit; the fit is measured on the final
 // text, so the line keeps one size while the characters change.
-export function ScrambleFit({ text, style, seconds }: { text: string; style: CSSProperties; seconds: number }) {
+export function ScrambleFit({ text, className, seconds }: { text: string; className: string; seconds: number }) {
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLDivElement>(null);
@@ -24,12 +25,12 @@ export function ScrambleFit({ text, style, seconds }: { text: string; style: CSS
     return () => observer.disconnect();
   });
   return (
-    <div ref={box} data-value={text} style={{ position: 'relative', minWidth: 0, width: '100%', overflow: 'hidden' }}>
-      <span ref={probe} aria-hidden="true" style={{ ...style, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap' }}>
+    <div ref={box} data-value={text} className={css.room}>
+      <span ref={probe} aria-hidden="true" className={`${className} ${css.probe}`}>
         {text}
       </span>
-      <div ref={line} style={{ width: 'max-content', maxWidth: 'none' }}>
-        <ScrambleText text={text} seconds={seconds} style={style} />
+      <div ref={line} className={css.line}>
+        <ScrambleText text={text} seconds={seconds} className={className} />
       </div>
     </div>
   );

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import css from './icons.module.css';
 
 /** Small line and fill icons of the permission and first-connection screens, drawn on a 24-unit
  *  grid in the current colour. */
 function Icon({ size, children }: { size: number; children: ReactNode }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true" className={css.icon}>
       {children}
     </svg>
   );

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import css from './cross_fade.module.css';
 
 export interface CrossFadeProps {
   /** A change of key exchanges the content. */
@@ -64,7 +65,7 @@ export function CrossFade({ contentKey, children, durationMs, enter, easing, exi
   });
 
   return (
-    <div style={{ display: 'grid', gridTemplateAreas: '"slot"', width: '100%', height: '100%' }}>
+    <div className={css.slot}>
       {layers.map((layer) => (
         <div
           key={layer.id}
@@ -73,7 +74,7 @@ export function CrossFade({ contentKey, children, durationMs, enter, easing, exi
             else refs.current.delete(layer.id);
           }}
           aria-hidden={layer.leaving || undefined}
-          style={{ gridArea: 'slot', minWidth: 0, minHeight: 0, pointerEvents: layer.leaving ? 'none' : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          className={css.layer}
         >
           {layer.node}
         </div>

@@ -1,14 +1,17 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import css from './fit_text.module.css';
 
 export interface FitTextProps {
   text: string;
+  /** The look of the line, from the caller's stylesheet. */
+  className?: string;
   style?: CSSProperties;
   /** Where the text sits when it is narrower than the room. */
   align?: 'start' | 'center';
 }
 
 /** One line of text that scales down to fit its width instead of wrapping or cutting off. */
-export function FitText({ text, style, align = 'start' }: FitTextProps) {
+export function FitText({ text, className, style, align = 'start' }: FitTextProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -28,11 +31,8 @@ export function FitText({ text, style, align = 'start' }: FitTextProps) {
     return () => observer.disconnect();
   });
   return (
-    <span ref={outer} style={{ display: 'flex', justifyContent: align === 'center' ? 'center' : 'flex-start', minWidth: 0, overflow: 'hidden', ...style }}>
-      <span
-        ref={inner}
-        style={{ display: 'inline-block', whiteSpace: 'nowrap', flex: 'none', transformOrigin: 'center' }}
-      >
+    <span ref={outer} className={className === undefined ? css.box : `${css.box} ${className}`} data-align={align} style={style}>
+      <span ref={inner} className={css.line}>
         {text}
       </span>
     </span>

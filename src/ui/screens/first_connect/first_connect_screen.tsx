@@ -1,12 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { spawn } from '../../../common/spawn';
 import { Settings } from '../../../common/settings';
 import type { ConnectionController } from '../../../core/vpn/connection_controller';
 import { L10n } from '../../../l10n/l10n';
 import { Strings } from '../../../l10n/strings';
 import { platform } from '../../../platform/platform';
-import { sp } from '../../common/device';
-import { SafeArea } from '../../common/safe_area';
 import { useListenable } from '../../common/use_listenable';
 import { RootNavigator, useBackHandler } from '../../nav';
 import { LiveGlobe } from '../../widgets/kit/live_globe';
@@ -41,6 +39,7 @@ import {
 import { PermissionGuide } from '../permission_guide/permission_guide';
 import { PermissionPoints } from '../permission_points';
 import { ConnectionProblems, FirstConnectState, type ConnectionProblem, type FirstConnectHost, type Outcome, type StepState } from './first_connect_state';
+import css from './first_connect_screen.module.css';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -101,21 +100,14 @@ export function FirstConnectScreen({ controller, onDone, host }: FirstConnectScr
         data-testid="first-connect"
         data-phase={phase}
         data-problem={problem ?? ''}
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          paddingTop: SafeArea.top,
-          paddingBottom: SafeArea.bottom,
-          paddingInline: `${SafeArea.left} ${SafeArea.right}`,
-          boxSizing: 'border-box',
-        }}
+        className={css.root}
+        style={{ '--spring': Springs.standard.css } as CSSProperties}
       >
         <ReadableColumn>
-          <div style={{ minHeight: height, padding: '0 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+          <div className={css.column} style={{ minHeight: height }}>
             <TopBar shown={state.skipVisible && (phase === 'working' || phase === 'permission')} onSkip={() => state.skip()} />
-            <div style={{ flex: '1 1 0' }} />
-            <PopIn delay={0.05} style={{ alignSelf: 'center' }}>
+            <div className={css.gap} />
+            <PopIn delay={0.05} className={css.heroBox}>
               <Swap id={guideMode ?? 'hero'} from={0.9} ms={400}>
                 {guideMode !== undefined ? (
                   <PermissionGuide key={guideMode} mode={guideMode} height={sizes.guide} />
@@ -124,26 +116,26 @@ export function FirstConnectScreen({ controller, onDone, host }: FirstConnectScr
                 )}
               </Swap>
             </PopIn>
-            <div style={{ height: 10, flex: 'none' }} />
-            <div style={{ flex: '1 1 0' }} />
+            <div className={css.heroGap} />
+            <div className={css.gap} />
             <Heading state={state} />
-            <div style={{ height: 14, flex: 'none' }} />
+            <div className={css.headingGap} />
             <Swap id={`${phase}/${problem ?? ''}`} from={0.94} ms={350}>
               <Content state={state} />
             </Swap>
-            <div style={{ height: 12, flex: 'none' }} />
-            <div style={{ flex: '1 1 0' }} />
-            <div style={{ display: 'flex', flexDirection: 'column' }}>
+            <div className={css.contentGap} />
+            <div className={css.gap} />
+            <div className={css.actions}>
               {mainLabel(phase, problem) !== undefined && <PrimaryButton key={mainLabel(phase, problem)} label={mainLabel(phase, problem)!} onPressed={primary} fontSize={18} glow={0.28} />}
               {phase === 'problem' && (
                 <>
-                  <div style={{ height: 4 }} />
+                  <div className={css.actionsGap} />
                   {problem !== undefined && WITH_SUPPORT.includes(problem) && <TextButton label={L10n.firstConnectSupport} strong onTap={support} />}
                   <TextButton label={L10n.firstConnectNotNow} onTap={() => state.skip()} />
                 </>
               )}
             </div>
-            <div style={{ height: 12, flex: 'none' }} />
+            <div className={css.endGap} />
           </div>
         </ReadableColumn>
       </div>
@@ -191,26 +183,8 @@ function Swap({ id, from, ms, children }: { id: string; from: number; ms: number
 
 function TopBar({ shown, onSkip }: { shown: boolean; onSkip: () => void }) {
   return (
-    <div style={{ height: 44, flex: 'none', display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
-      <button
-        type="button"
-        onClick={onSkip}
-        tabIndex={shown ? 0 : -1}
-        aria-hidden={!shown}
-        style={{
-          border: 'none',
-          background: 'none',
-          padding: '8px 0',
-          fontFamily: 'inherit',
-          fontSize: sp(15),
-          fontWeight: 600,
-          color: Palette.ink.withOpacity(0.45).css,
-          opacity: shown ? 1 : 0,
-          pointerEvents: shown ? 'auto' : 'none',
-          transition: 'opacity 300ms ease',
-          cursor: 'pointer',
-        }}
-      >
+    <div className={css.topBar}>
+      <button type="button" onClick={onSkip} tabIndex={shown ? 0 : -1} aria-hidden={!shown} className={css.skip} data-shown={shown}>
         {L10n.firstConnectSkip}
       </button>
     </div>
@@ -223,30 +197,10 @@ function Hero({ state, side: S }: { state: FirstConnectState; side: number }) {
   const tint = phase === 'problem' ? Palette.coral : Palette.accent;
   const mood = phase === 'working' ? 'peek' : won ? (state.celebrating ? 'celebrate' : 'happy') : 'worried';
   return (
-    <div aria-hidden="true" data-testid="first-connect-hero" style={{ position: 'relative', width: S, height: S, transition: 'width 400ms, height 400ms' }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: -0.25 * S,
-          borderRadius: '50%',
-          background: `radial-gradient(circle closest-side, ${tint.withOpacity(0).css} 40%, ${tint.withOpacity(0).css} 40%), radial-gradient(circle closest-side, ${tint.withOpacity(won ? 0.22 : 0.1).css} 40%, ${tint.withOpacity(0).css} 100%)`,
-          transition: 'background 400ms',
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '50%',
-          boxSizing: 'border-box',
-          background: `radial-gradient(circle at 35% 28%, ${Palette.groupRow.css}, ${won ? Palette.accent.withOpacity(0.12).css : Palette.group.css} 75%)`,
-          border: `1.5px solid ${won ? Palette.accent.withOpacity(0.25).css : Palette.ink.withOpacity(0.06).css}`,
-          boxShadow: `0 10px 24px ${won ? Palette.accent.withOpacity(0.25).css : Palette.shadow.withOpacity(0.07).css}`,
-          overflow: 'hidden',
-          padding: 0.02 * S,
-        }}
-      >
-        <div style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}>
+    <div aria-hidden="true" data-testid="first-connect-hero" className={css.hero} style={{ '--hero-size': `${S}px` } as CSSProperties}>
+      <div className={css.halo} />
+      <div className={css.sphere}>
+        <div className={css.land}>
           <LiveGlobe
             mode={phase === 'working' || phase === 'permission' ? 'spinning' : won ? 'protected' : 'failed'}
             focus={state.focus}
@@ -255,11 +209,11 @@ function Hero({ state, side: S }: { state: FirstConnectState; side: number }) {
           />
         </div>
       </div>
-      <div style={{ position: 'absolute', inset: -0.1 * S, pointerEvents: 'none' }}>
+      <div className={css.burst}>
         <SparkleBurst trigger={state.burst} count={30} distance={0.5 * S} radius={0.4 * S} />
       </div>
-      <PopIn delay={0.4} style={{ position: 'absolute', width: 0.42 * S, height: 0.42 * S, insetInlineEnd: -0.16 * S, bottom: -0.02 * S }}>
-        <div style={{ width: 0.42 * S, height: 0.42 * S }}>
+      <PopIn delay={0.4} className={css.mascot}>
+        <div className={css.mascotBox}>
           <Mascot mood={mood} interactive />
         </div>
       </PopIn>
@@ -293,27 +247,12 @@ function Heading({ state }: { state: FirstConnectState }) {
               : L10n.firstConnectProblemHint;
   return (
     <PopIn delay={0.1}>
-      <div style={{ minHeight: 96, textAlign: 'center', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <h1
-          key={title}
-          className="first-connect-title"
-          style={{
-            margin: 0,
-            fontSize: sp(26),
-            fontWeight: 700,
-            letterSpacing: -0.4,
-            lineHeight: 1.2,
-            color: Palette.ink.css,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+      <div className={css.heading}>
+        <h1 key={title} className={css.title}>
           {title}
         </h1>
-        <div style={{ height: 6 }} />
-        <p style={{ margin: 0, fontSize: sp(15), fontWeight: 500, color: Palette.ink.withOpacity(0.5).css }}>{hint}</p>
+        <div className={css.titleGap} />
+        <p className={css.hint}>{hint}</p>
       </div>
     </PopIn>
   );
@@ -355,7 +294,7 @@ function Checklist({ state }: { state: FirstConnectState }) {
     [steps.verify === 'done' ? L10n.firstConnectStepVerifyDone : L10n.firstConnectStepVerify, steps.verify],
   ];
   return (
-    <ul role="list" style={{ listStyle: 'none', margin: 0, padding: 8, background: Palette.group.css, borderRadius: 24, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <ul role="list" className={css.checklist}>
       {rows.map(([title, s], i) => (
         <PopIn key={i} delay={0.15 + 0.06 * i}>
           <StepRow title={title} state={s} />
@@ -366,36 +305,13 @@ function Checklist({ state }: { state: FirstConnectState }) {
 }
 
 function StepRow({ title, state }: { title: string; state: StepState }) {
-  const done = state === 'done';
   return (
-    <li
-      data-step-state={state}
-      aria-label={title}
-      style={{ height: 48, boxSizing: 'border-box', background: Palette.groupRow.css, borderRadius: 16, padding: '0 12px', display: 'flex', alignItems: 'center', gap: 12 }}
-    >
-      <span
-        aria-hidden="true"
-        style={{
-          width: 26,
-          height: 26,
-          flex: 'none',
-          borderRadius: '50%',
-          background: done ? Palette.accent.css : Palette.ink.withOpacity(0.08).css,
-          transform: `scale(${done ? 1 : 0.9})`,
-          transition: `background-color 300ms ease, transform 500ms ${Springs.standard.css}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#ffffff',
-        }}
-      >
-        {state === 'working' && <span className="first-connect-ring" style={{ width: 14, height: 14, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${Palette.accent.withOpacity(0.2).css}`, borderTopColor: Palette.accent.css }} />}
-        {done && <CheckIcon size={15} />}
+    <li data-step-state={state} aria-label={title} className={css.step}>
+      <span aria-hidden="true" className={css.stepMark}>
+        {state === 'working' && <span className={css.ring} />}
+        {state === 'done' && <CheckIcon size={15} />}
       </span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), fontWeight: 600, color: Palette.ink.withOpacity(state === 'waiting' ? 0.35 : 1).css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {title}
-      </span>
-      <style>{'@keyframes first-connect-spin{to{transform:rotate(360deg)}}.first-connect-ring{animation:first-connect-spin 0.9s linear infinite}@media (prefers-reduced-motion: reduce){.first-connect-ring{animation:none}}'}</style>
+      <span className={css.stepTitle}>{title}</span>
     </li>
   );
 }
@@ -403,49 +319,34 @@ function StepRow({ title, state }: { title: string; state: StepState }) {
 function OutcomeCard({ outcome }: { outcome: Outcome }) {
   const place = outcome.beforePlace === undefined ? undefined : [outcome.beforeFlag, outcome.beforePlace].filter((s) => s !== undefined).join(' ');
   return (
-    <div data-testid="outcome-card" style={{ padding: 16, borderRadius: 24, background: Palette.accent.withOpacity(0.07).css, border: `1.5px solid ${Palette.accent.withOpacity(0.35).css}` }}>
+    <div data-testid="outcome-card" className={css.outcome}>
       {outcome.beforeIp !== undefined && (
         <>
-          <div data-testid="outcome-before" style={{ display: 'flex', alignItems: 'center', gap: 8, color: Palette.red.css, minWidth: 0 }}>
+          <div data-testid="outcome-before" className={css.before}>
             <EyeIcon size={14} />
-            <span style={{ fontSize: sp(13), fontWeight: 600, flex: 'none' }}>{L10n.firstConnectDoneBefore}</span>
-            <span
-              style={{
-                fontSize: sp(14),
-                fontWeight: 600,
-                fontVariantNumeric: 'tabular-nums',
-                color: Palette.ink.withOpacity(0.4).css,
-                textDecoration: 'line-through',
-                textDecorationColor: Palette.ink.withOpacity(0.35).css,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                minWidth: 0,
-              }}
-            >
-              {outcome.beforeIp}
-            </span>
-            {place !== undefined && <span style={{ fontSize: sp(13), color: Palette.ink.withOpacity(0.4).css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{place}</span>}
+            <span className={css.beforeLabel}>{L10n.firstConnectDoneBefore}</span>
+            <span className={css.beforeIp}>{outcome.beforeIp}</span>
+            {place !== undefined && <span className={css.beforePlace}>{place}</span>}
           </div>
-          <div style={{ height: 1, margin: '12px 0', background: Palette.ink.withOpacity(0.06).css }} />
+          <div className={css.divider} />
         </>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, color: Palette.accent.css }}>
+      <div className={css.nowLabelLine}>
         <ShieldCheckIcon size={14} />
-        <span style={{ fontSize: sp(13), fontWeight: 600 }}>{L10n.firstConnectDoneNow}</span>
+        <span className={css.nowLabel}>{L10n.firstConnectDoneNow}</span>
       </div>
-      <div style={{ height: 6 }} />
-      <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <div style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', direction: 'ltr' }}>
-          <ScrambleText text={outcome.nowIp} seconds={1} style={{ fontSize: sp(24), fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: Palette.ink.css, whiteSpace: 'nowrap' }} />
+      <div className={css.nowGap} />
+      <div className={css.now}>
+        <div className={css.nowIpBox}>
+          <ScrambleText text={outcome.nowIp} seconds={1} className={css.nowIp} />
         </div>
-        <span style={{ width: 10, flex: 'none' }} />
+        <span className={css.flagGap} />
         <FlagCircle code={outcome.nowCountry} size={22} />
-        <span style={{ width: 6, flex: 'none' }} />
-        <span style={{ fontSize: sp(14), fontWeight: 600, color: Palette.ink.withOpacity(0.7).css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{outcome.nowCity}</span>
+        <span className={css.cityGap} />
+        <span className={css.nowCity}>{outcome.nowCity}</span>
       </div>
-      <div style={{ height: 12 }} />
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: '6px 8px' }}>
+      <div className={css.chipsGap} />
+      <div className={css.chips}>
         <Chip icon={<LockIcon size={12} />} text={L10n.firstConnectDoneEncrypted} />
         <Chip icon={<CheckIcon size={12} />} text={outcome.ping === undefined ? L10n.firstConnectDoneInternet : `${L10n.firstConnectDoneInternet} · ${L10n.vPNPing(outcome.ping)}`} />
       </div>
@@ -455,30 +356,30 @@ function OutcomeCard({ outcome }: { outcome: Outcome }) {
 
 function Chip({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <span data-testid="outcome-chip" style={{ height: 26, padding: '0 9px', borderRadius: 13, background: Palette.green.withOpacity(0.12).css, color: Palette.green.css, display: 'inline-flex', alignItems: 'center', gap: 5, maxWidth: '100%' }}>
+    <span data-testid="outcome-chip" className={css.chip}>
       {icon}
-      <span style={{ fontSize: sp(12), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
+      <span className={css.chipText}>{text}</span>
     </span>
   );
 }
 
 function ProblemCard({ problem, tips }: { problem: ConnectionProblem; tips: readonly string[] }) {
   return (
-    <div data-testid="problem-card" style={{ padding: 16, borderRadius: 24, background: Palette.group.css }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span aria-hidden="true" style={{ width: 40, height: 40, flex: 'none', borderRadius: '50%', background: Palette.coral.withOpacity(0.12).css, color: Palette.coral.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="problem-card" className={css.problem}>
+      <div className={css.problemHead}>
+        <span aria-hidden="true" className={css.problemIcon}>
           {PROBLEM_ICON[problem](19)}
         </span>
-        <span style={{ fontSize: sp(14), fontWeight: 500, color: Palette.ink.withOpacity(0.8).css }}>{ConnectionProblems.message(problem)}</span>
+        <span className={css.problemMessage}>{ConnectionProblems.message(problem)}</span>
       </div>
-      <div style={{ height: 14 }} />
-      <ol style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className={css.tipsGap} />
+      <ol className={css.tips}>
         {tips.map((tip, i) => (
-          <li key={i} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <span aria-hidden="true" style={{ width: 22, height: 22, flex: 'none', borderRadius: '50%', background: Palette.accent.withOpacity(0.12).css, color: Palette.accent.css, fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <li key={i} className={css.tip}>
+            <span aria-hidden="true" className={css.tipNumber}>
               {i + 1}
             </span>
-            <span style={{ fontSize: sp(14), fontWeight: 600, color: Palette.ink.css }}>{tip}</span>
+            <span className={css.tipText}>{tip}</span>
           </li>
         ))}
       </ol>
@@ -488,21 +389,7 @@ function ProblemCard({ problem, tips }: { problem: ConnectionProblem; tips: read
 
 function TextButton({ label, strong = false, onTap }: { label: string; strong?: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        width: '100%',
-        height: 40,
-        border: 'none',
-        background: 'none',
-        fontFamily: 'inherit',
-        fontSize: sp(15),
-        fontWeight: strong ? 600 : 500,
-        color: strong ? Palette.accent.css : Palette.ink.withOpacity(0.45).css,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onTap} className={css.textButton} data-strong={strong}>
       {label}
     </button>
   );

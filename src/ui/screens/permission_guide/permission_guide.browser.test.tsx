@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import type { MemoryPlatform } from '../../../platform/memory';
 import { mount, unmountAll } from '../../../test/browser_view';
 import { AppTheme } from '../../app_theme/app_theme';
-import { advance, applyLook, realWait, stepPlatform, type Look } from '../../onboarding/step_test_support';
+import { advance, applyLook, realWait, stepPlatform, type Look } from '../../../test/step_test_support';
 import { Palette } from '../../theme/palette';
 import { PermissionGuide, type PermissionGuideMode } from './permission_guide';
 

@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '../../../platform/memory';
 import { mount, unmountAll } from '../../../test/browser_view';
 import { AppTheme } from '../../app_theme/app_theme';
 import { Navigator, RouteStack } from '../../nav';
-import { applyLook, realWait, sentEvents, settle, stepPlatform, tap, type Look } from '../../onboarding/step_test_support';
+import { applyLook, realWait, sentEvents, settle, stepPlatform, tap, type Look } from '../../../test/step_test_support';
 import { Palette } from '../../theme/palette';
 import { explainerGuideHeight, showVpnPermissionExplainer } from './vpn_permission_explainer';
 

@@ -7,7 +7,7 @@ import type { MemoryPlatform } from '../../../platform/memory';
 import { mount, unmountAll } from '../../../test/browser_view';
 import { AppTheme } from '../../app_theme/app_theme';
 import { Navigator, RouteStack } from '../../nav';
-import { advance, applyLook, realWait, sentEvents, settle, stepPlatform, tap, type Look } from '../../onboarding/step_test_support';
+import { advance, applyLook, realWait, sentEvents, settle, stepPlatform, tap, type Look } from '../../../test/step_test_support';
 import { Palette } from '../../theme/palette';
 import { Curves } from '../../widgets/curves';
 import { showWhatsNew } from './whats_new_sheet';

@@ -1,12 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { WhatsNewItem } from '../../../core/whats_new';
 import { L10n } from '../../../l10n/l10n';
-import { AppTheme } from '../../app_theme/app_theme';
-import { Haptic, sp, useReducedMotion } from '../../common/device';
-import { SafeArea } from '../../common/safe_area';
+import { Haptic, useReducedMotion } from '../../common/device';
 import { pushPage, useBackHandler, type RouteStack } from '../../nav';
 import { CrossFade } from '../../widgets/cross_fade';
-import { BlurIcon, BoltIcon, PublicIcon, SparkleIcon } from '../../onboarding/icons';
+import { BlurIcon, BoltIcon, GlobeIcon, SparkleIcon } from '../../widgets/icons';
 import { PrimaryButton } from '../../widgets/kit';
 import { useStepState } from '../../common/use_step_state';
 import type { Color } from '../../theme/color';
@@ -17,6 +15,7 @@ import { Mascot } from '../../widgets/mascot/mascot';
 import { PressScale } from '../../widgets/press_scale';
 import { WhatsNewPreview } from './whats_new_previews';
 import { WhatsNewState, type CloseHow } from './whats_new_state';
+import css from './whats_new_sheet.module.css';
 
 const SHOW_MS = 500;
 const HIDE_MS = 220;
@@ -27,7 +26,7 @@ const FLING_PX_PER_S = 1_200;
 export const whatsNewTint = (item: WhatsNewItem): Color => (item === 'ghost' ? Palette.violet : item === 'servers' ? Palette.accent : Palette.green);
 
 function itemIcon(item: WhatsNewItem, size: number): ReactNode {
-  return item === 'ghost' ? <BlurIcon size={size} /> : item === 'servers' ? <PublicIcon size={size} /> : <BoltIcon size={size} />;
+  return item === 'ghost' ? <BlurIcon size={size} /> : item === 'servers' ? <GlobeIcon strokeWidth={2} size={size} /> : <BoltIcon size={size} />;
 }
 
 /** Shows the release's news over the current page of `context` and resolves once the sheet is gone. */
@@ -177,22 +176,10 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
     else setDragY(0);
   };
 
-  const dark = AppTheme.dark;
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div ref={scrim} data-testid="whats-new-scrim" onClick={() => close('dim')} style={{ position: 'absolute', inset: 0, background: Palette.dim.css }} />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          transform: `translateY(${Math.max(dragY, 0)}px)`,
-        }}
-      >
+    <div className={css.overlay}>
+      <div ref={scrim} data-testid="whats-new-scrim" onClick={() => close('dim')} className={css.scrim} />
+      <div className={css.track} style={{ transform: `translateY(${Math.max(dragY, 0)}px)` }}>
         <div
           ref={sheet}
           role="dialog"
@@ -202,35 +189,20 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
           onPointerMove={onPointerMove}
           onPointerUp={(e) => onPointerEnd(e, false)}
           onPointerCancel={(e) => onPointerEnd(e, true)}
-          style={{
-            pointerEvents: 'auto',
-            width: '100%',
-            maxWidth: 520,
-            maxHeight: `calc(100vh - ${SafeArea.top} - 8px)`,
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            background: Palette.white.css,
-            color: Palette.ink.css,
-            borderRadius: '38px 38px 0 0',
-            border: dark ? `1px solid ${Palette.edge.css}` : 'none',
-            borderBottom: 'none',
-            padding: `0 16px calc(${SafeArea.bottom} + 12px)`,
-            touchAction: 'none',
-            userSelect: 'none',
-          }}
+          className={css.sheet}
+          style={{ '--spring': Springs.standard.css, '--ease-out-cubic': Curves.easeOutCubic.css } as CSSProperties}
         >
-          <div aria-hidden="true" style={{ flex: 'none', height: 21, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div style={{ width: 38, height: 5, borderRadius: 3, background: Palette.ink.withOpacity(dark ? 0.25 : 0.15).css }} />
+          <div aria-hidden="true" className={css.handleBand}>
+            <div className={css.handle} />
           </div>
           <Hero items={items} page={page} heroRef={hero} onClose={() => close('close')} />
           <Pager count={items.length} page={page} />
-          <div ref={list} style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', marginTop: 18, touchAction: 'pan-y', overscrollBehavior: 'contain' }}>
-            <h2 id="whats-new-title" style={{ margin: 0, fontSize: sp(26), fontWeight: 700, lineHeight: 1.2 }}>
+          <div ref={list} className={css.list}>
+            <h2 id="whats-new-title" className={css.title}>
               {L10n.whatsNewTitle}
             </h2>
-            <p style={{ margin: '4px 0 12px', fontSize: sp(14), color: Palette.textSecondary.css }}>{L10n.whatsNewSubtitle}</p>
-            <div role="list" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <p className={css.subtitle}>{L10n.whatsNewSubtitle}</p>
+            <div role="list" className={css.rows}>
               {items.map((item, i) => (
                 <Row
                   key={item}
@@ -245,7 +217,7 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
               ))}
             </div>
           </div>
-          <div style={{ flex: 'none', marginTop: 20 }}>
+          <div className={css.done}>
             <PrimaryButton
               label={L10n.whatsNewDone}
               glow={0.4}
@@ -264,10 +236,10 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
 function Hero({ items, page, heroRef, onClose }: { items: readonly WhatsNewItem[]; page: number; heroRef: React.RefObject<HTMLDivElement | null>; onClose: () => void }) {
   const item = items[page];
   return (
-    <div ref={heroRef} data-testid="whats-new-hero" style={{ position: 'relative', flex: 'none', height: 214, borderRadius: 28, overflow: 'hidden', touchAction: 'none' }}>
+    <div ref={heroRef} data-testid="whats-new-hero" className={css.hero}>
       <HeroBackdrop />
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 8, bottom: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <div style={{ width: 246, height: '100%', display: 'flex' }}>
+      <div className={css.previewBand}>
+        <div className={css.previewSlot}>
           <CrossFade
             contentKey={String(page)}
             durationMs={450}
@@ -286,15 +258,15 @@ function Hero({ items, page, heroRef, onClose }: { items: readonly WhatsNewItem[
           </CrossFade>
         </div>
       </div>
-      <div aria-hidden="true" style={{ position: 'absolute', width: 92, insetInlineEnd: -6, bottom: -32, transform: 'rotate(8deg)', pointerEvents: 'none' }}>
+      <div aria-hidden="true" className={css.mascot}>
         <Mascot mood="happy" />
       </div>
-      <div style={{ position: 'absolute', top: 16, insetInlineStart: 16, insetInlineEnd: 16, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ height: 28, borderRadius: 14, paddingInline: 10, display: 'flex', alignItems: 'center', gap: 5, background: 'rgba(255, 255, 255, 0.22)', color: '#fff' }}>
+      <div className={css.heroTop}>
+        <div className={css.version}>
           <SparkleIcon size={13} />
-          <span style={{ fontSize: sp(12), fontWeight: 600, whiteSpace: 'nowrap' }}>{L10n.whatsNewVersion}</span>
+          <span className={css.versionText}>{L10n.whatsNewVersion}</span>
         </div>
-        <PressScale role="button" label={L10n.whatsNewClose} scale={0.9} onTap={onClose} style={{ width: 32, height: 32, borderRadius: '50%', background: 'rgba(255, 255, 255, 0.24)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PressScale role="button" label={L10n.whatsNewClose} scale={0.9} onTap={onClose} className={css.close}>
           <CloseIcon size={16} />
         </PressScale>
       </div>
@@ -304,12 +276,10 @@ function Hero({ items, page, heroRef, onClose }: { items: readonly WhatsNewItem[
 
 // The hero's decoration is still: painted once, whatever the page.
 function HeroBackdrop() {
-  const dark = AppTheme.dark;
-  const colours = dark ? ['#2a3a86', '#3346c4', '#5a3fb8'] : ['#8fb2ff', '#4d6bff', '#8a5cff'];
   return (
-    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: `linear-gradient(135deg, ${colours[0]}, ${colours[1]} 50%, ${colours[2]})` }}>
-      <div style={{ position: 'absolute', inset: 0, background: 'radial-gradient(circle at 12% 18%, rgba(255,255,255,0.28), rgba(255,255,255,0) 38%), radial-gradient(circle at 88% 80%, rgba(255,255,255,0.18), rgba(255,255,255,0) 42%), radial-gradient(circle at 70% 10%, rgba(190,160,255,0.35), rgba(190,160,255,0) 35%)', filter: 'blur(6px)' }} />
-      <svg width="100%" height="100%" style={{ position: 'absolute', inset: 0 }}>
+    <div aria-hidden="true" className={css.backdrop}>
+      <div className={css.glow} />
+      <svg width="100%" height="100%" className={css.rings}>
         {[85, 125, 165].map((r) => (
           <circle key={r} cx="50%" cy="112" r={r} fill="none" stroke="rgba(255,255,255,0.12)" strokeWidth="1" />
         ))}
@@ -322,56 +292,34 @@ function HeroBackdrop() {
           <circle key={`${x}`} cx={x} cy={y} r={r} fill="rgba(255,255,255,0.7)" />
         ))}
       </svg>
-      <SparkleIcon size={14} color="rgba(255,255,255,0.8)" style={{ position: 'absolute', left: '9%', top: 62 }} />
-      <SparkleIcon size={10} color="rgba(255,255,255,0.7)" style={{ position: 'absolute', right: '16%', top: 92 }} />
+      <SparkleIcon size={14} className={css.sparkle} />
+      <SparkleIcon size={10} className={css.sparkleSmall} />
     </div>
   );
 }
 
 function Pager({ count, page }: { count: number; page: number }) {
-  const idle = Palette.ink.withOpacity(AppTheme.dark ? 0.2 : 0.15).css;
   return (
-    <div aria-hidden="true" data-testid="whats-new-dots" style={{ flex: 'none', marginTop: 12, display: 'flex', justifyContent: 'center', gap: 6, pointerEvents: 'none' }}>
+    <div aria-hidden="true" data-testid="whats-new-dots" className={css.dots}>
       {Array.from({ length: count }, (_, i) => (
-        <div
-          key={i}
-          data-current={i === page}
-          style={{ width: i === page ? 20 : 6, height: 6, borderRadius: 3, background: i === page ? Palette.accent.css : idle, transition: `width 450ms ${Springs.standard.css}, background-color 450ms linear` }}
-        />
+        <div key={i} data-current={i === page} className={css.dot} />
       ))}
     </div>
   );
 }
 
 function Row({ item, selected, rowRef, onTap }: { item: WhatsNewItem; selected: boolean; rowRef: (el: HTMLElement | null) => void; onTap: () => void }) {
-  const tint = whatsNewTint(item);
   return (
-    <div ref={rowRef} role="listitem" data-item={item}>
-      <PressScale
-        role="button"
-        label={WhatsNewItem.title(item)}
-        pressed={selected}
-        onTap={onTap}
-        scale={0.98}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: '10px 10px',
-          borderRadius: 18,
-          background: selected ? Palette.accentTint.css : Palette.accentTint.withOpacity(0).css,
-          transition: `background-color 350ms ${Curves.easeOutCubic.css}`,
-        }}
-      >
-        <div aria-hidden="true" style={{ width: 38, height: 38, flex: 'none', borderRadius: 12, background: tint.withOpacity(0.13).css, color: tint.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div ref={rowRef} role="listitem" data-item={item} data-selected={selected} className={css.row}>
+      <PressScale role="button" label={WhatsNewItem.title(item)} pressed={selected} onTap={onTap} scale={0.98} className={css.rowButton}>
+        <div aria-hidden="true" className={css.rowIcon}>
           {itemIcon(item, 20)}
         </div>
-        <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: sp(15), fontWeight: 600, lineHeight: 1.3 }}>{WhatsNewItem.title(item)}</div>
-          <div style={{ fontSize: sp(13), lineHeight: 1.35, color: Palette.textSecondary.css }}>{WhatsNewItem.body(item)}</div>
+        <div className={css.rowTexts}>
+          <div className={css.rowTitle}>{WhatsNewItem.title(item)}</div>
+          <div className={css.rowBody}>{WhatsNewItem.body(item)}</div>
         </div>
       </PressScale>
     </div>
   );
 }
-

@@ -6,6 +6,7 @@ import { globeFocus, globeZoom, type GlobeMode, type GlobeRoute } from '../dot_g
 import { paintDotGlobe } from '../dot_globe/paint_dot_globe';
 import { usePainter } from '../painting/use_painter';
 import { GlobeSpin } from '../globe_dial/globe_spin';
+import css from './live_globe.module.css';
 
 /** What a screen holding the globe may read: its clock, to stamp the start of a route. */
 export interface LiveGlobeHandle {
@@ -70,8 +71,8 @@ export function LiveGlobe({ mode, focus, color, accent, route, zoom, ref }: Live
   }, []);
 
   return (
-    <div ref={host} aria-hidden="true" style={{ position: 'relative', width: '100%', height: '100%', contain: 'paint' }}>
-      <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+    <div ref={host} aria-hidden="true" className={css.globe}>
+      <canvas ref={canvas} className={css.canvas} />
     </div>
   );
 }

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { L10n } from '../../../l10n/l10n';
-import { Palette } from '../../theme/palette';
 import { CircleIconButton } from '../circle_icon_button';
 import { Springs } from '../curves';
 import { BackIcon } from '../icons';
-import './kit.css';
+import css from './onboarding_header.module.css';
 
 export interface OnboardingHeaderProps {
   /** From 1. */
@@ -18,9 +17,9 @@ export interface OnboardingHeaderProps {
  *  back, a back button at the start edge. */
 export function OnboardingHeader({ step, total, onBack }: OnboardingHeaderProps) {
   return (
-    <div style={{ position: 'relative', height: 52, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <div className={css.header}>
       {onBack !== undefined && (
-        <div style={{ position: 'absolute', insetInlineStart: 0, top: 4 }}>
+        <div className={css.back}>
           <CircleIconButton icon={<BackIcon />} label={L10n.serversBack} onTap={onBack} />
         </div>
       )}
@@ -30,7 +29,6 @@ export function OnboardingHeader({ step, total, onBack }: OnboardingHeaderProps)
 }
 
 const FILL_DELAY_MS = 300;
-const FILL_MS = 700;
 
 /** One segment per step: the earlier ones full, the current one filling shortly after it shows. */
 function Progress({ step, total }: { step: number; total: number }) {
@@ -47,22 +45,16 @@ function Progress({ step, total }: { step: number; total: number }) {
       aria-valuemin={1}
       aria-valuemax={total}
       aria-valuenow={step}
-      style={{ display: 'flex', gap: 6 }}
+      className={css.progress}
     >
       {segments.map((n) => {
         const share = n < step ? 1 : n === step ? fill : 0;
         return (
-          <div key={n} style={{ width: 34, height: 5, borderRadius: 3, overflow: 'hidden', background: Palette.ink.withOpacity(0.08).css }}>
+          <div key={n} className={css.segment}>
             <div
               data-segment={n}
-              className="onboarding-segment-fill"
-              style={{
-                width: '100%',
-                height: '100%',
-                background: Palette.accentGradient.css,
-                transform: `scaleX(${share})`,
-                transition: `transform ${FILL_MS}ms ${Springs.standard.css}`,
-              }}
+              className={css.fill}
+              style={{ transform: `scaleX(${share})`, '--fill-easing': Springs.standard.css } as CSSProperties}
             />
           </div>
         );

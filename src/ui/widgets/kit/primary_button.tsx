@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { sp } from '../../common/device';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Palette } from '../../theme/palette';
 import { PressScale } from '../press_scale';
+import css from './primary_button.module.css';
 
 export interface PrimaryButtonProps {
   /** The caption, also the accessible name. */
@@ -18,39 +18,16 @@ export interface PrimaryButtonProps {
 
 /** The call-to-action of the first-run screens and a few sheets: a full-width gradient pill. */
 export function PrimaryButton({ label, onPressed, icon, enabled = true, fontSize = 18, glow = 0.28 }: PrimaryButtonProps) {
-  const accent = Palette.accent;
   return (
-    <div style={{ width: '100%', opacity: enabled ? 1 : 0.4, transition: 'opacity 300ms ease' }}>
+    <div className={css.wrapper} data-enabled={enabled}>
       <PressScale scale={0.97} onTap={enabled ? onPressed : undefined}>
-        <button
-          type="button"
-          aria-label={label}
-          disabled={!enabled}
-          style={{
-            boxSizing: 'border-box',
-            width: '100%',
-            height: 58,
-            padding: '0 16px',
-            border: 'none',
-            borderRadius: 20,
-            overflow: 'hidden',
-            background: Palette.accentGradient.css,
-            boxShadow: enabled ? `0 6px 14px 0 ${accent.withOpacity(glow).css}` : 'none',
-            color: '#ffffff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 10,
-            cursor: enabled ? 'pointer' : 'default',
-            WebkitTapHighlightColor: 'transparent',
-          }}
-        >
+        <button type="button" aria-label={label} disabled={!enabled} className={css.button} style={{ '--glow-color': Palette.accent.withOpacity(glow).css } as CSSProperties}>
           {icon !== undefined && (
-            <span aria-hidden="true" style={{ display: 'flex', flex: 'none' }}>
+            <span aria-hidden="true" className={css.icon}>
               {icon}
             </span>
           )}
-          <FitLine text={label} style={{ fontSize: sp(fontSize), fontWeight: 600 }} />
+          <FitLine text={label} fontSize={fontSize} />
         </button>
       </PressScale>
     </div>
@@ -58,7 +35,7 @@ export function PrimaryButton({ label, onPressed, icon, enabled = true, fontSize
 }
 
 /** One line of text that scales down to the width it is given instead of wrapping. */
-function FitLine({ text, style }: { text: string; style: React.CSSProperties }) {
+function FitLine({ text, fontSize }: { text: string; fontSize: number }) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -77,8 +54,8 @@ function FitLine({ text, style }: { text: string; style: React.CSSProperties }) 
     return () => observer.disconnect();
   });
   return (
-    <span ref={box} style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', display: 'flex', justifyContent: 'center' }}>
-      <span ref={line} style={{ ...style, display: 'inline-block', whiteSpace: 'nowrap', lineHeight: 1.2, transformOrigin: 'center' }}>
+    <span ref={box} className={css.labelBox}>
+      <span ref={line} className={css.label} style={{ '--label-size': fontSize } as CSSProperties}>
         {text}
       </span>
     </span>

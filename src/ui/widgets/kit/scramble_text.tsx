@@ -1,27 +1,21 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useReducedMotion } from '../../common/device';
 import { scrambleFrame } from './scramble';
+import css from './scramble_text.module.css';
 
 export interface ScrambleTextProps {
   /** The final text. */
   text: string;
+  /** The look of the line, from the caller's stylesheet. */
+  className?: string;
   style?: CSSProperties;
   /** Length of the animation. */
   seconds: number;
 }
 
-const hidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-};
-
 /** A text that decodes itself once when it first shows, and again whenever its text changes.
  *  The characters change every frame by writing the node directly, never through React state. */
-export function ScrambleText({ text, style, seconds }: ScrambleTextProps) {
+export function ScrambleText({ text, className, style, seconds }: ScrambleTextProps) {
   const shown = useRef<HTMLSpanElement>(null);
   const still = useReducedMotion();
   const durationMs = Math.round(seconds * 1000);
@@ -48,8 +42,8 @@ export function ScrambleText({ text, style, seconds }: ScrambleTextProps) {
   }, [text, still, durationMs]);
 
   return (
-    <span style={{ position: 'relative', display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', ...style }}>
-      <span style={hidden}>{text}</span>
+    <span className={className === undefined ? css.text : `${css.text} ${className}`} style={style}>
+      <span className={css.spoken}>{text}</span>
       {/* Written only by the effect, so React never fights the frames over the node. */}
       <span ref={shown} aria-hidden="true" data-scramble="" />
     </span>

@@ -4,6 +4,7 @@ import type { Color } from '../../theme/color';
 import { Palette } from '../../theme/palette';
 import { usePainter } from '../painting/use_painter';
 import { BURST_MS, paintBurst, type BurstShape } from './sparkle';
+import css from './sparkle_burst.module.css';
 
 export interface SparkleBurstProps {
   /** Every change of its value fires one burst. */
@@ -40,7 +41,7 @@ export function SparkleBurst({ trigger, colors, count, distance, radius }: Spark
   const palette = colors ?? [Palette.accent, Palette.green, Palette.amber, Palette.accentSoft];
   const shape: BurstShape = { count, distance, radius, colors: palette.map((c) => [c.r, c.g, c.b] as const) };
   return (
-    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div aria-hidden="true" className={css.burst}>
       {burst !== undefined && (
         <BurstCanvas key={burst.id} seed={burst.seed} shape={shape} onDone={() => setBurst((b) => (b?.id === burst.id ? undefined : b))} />
       )}
@@ -74,8 +75,8 @@ function BurstCanvas({ seed, shape, onDone }: { seed: number; shape: BurstShape;
     box,
   );
   return (
-    <div ref={host} style={{ position: 'absolute', inset: 0 }}>
-      <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+    <div ref={host} className={css.host}>
+      <canvas ref={canvas} className={css.canvas} />
     </div>
   );
 }

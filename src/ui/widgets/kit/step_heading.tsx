@@ -1,7 +1,7 @@
-import { sp } from '../../common/device';
+import type { CSSProperties } from 'react';
 import type { Color } from '../../theme/color';
-import { Palette } from '../../theme/palette';
 import { PopIn } from '../pop_in';
+import css from './step_heading.module.css';
 
 export interface StepHeadingProps {
   eyebrow?: string;
@@ -15,33 +15,22 @@ export interface StepHeadingProps {
 /** The centred heading of a first-run step: eyebrow, title and subtitle entering one after another. */
 export function StepHeading({ eyebrow, eyebrowColor, title, subtitle, titleSize }: StepHeadingProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}>
+    <div className={css.heading}>
       {eyebrow !== undefined && (
-        <PopIn delay={0.04} style={{ marginBottom: 6 }}>
-          <div style={{ fontSize: sp(13), fontWeight: 600, color: (eyebrowColor ?? Palette.accent).css }}>{eyebrow}</div>
+        <PopIn delay={0.04} className={css.eyebrowBox}>
+          <div className={css.eyebrow} style={eyebrowColor === undefined ? undefined : ({ '--eyebrow-color': eyebrowColor.css } as CSSProperties)}>
+            {eyebrow}
+          </div>
         </PopIn>
       )}
       <PopIn delay={0.08}>
-        <h1
-          style={{
-            margin: 0,
-            fontSize: sp(titleSize),
-            fontWeight: 700,
-            letterSpacing: -0.4,
-            lineHeight: 1.2,
-            color: Palette.ink.css,
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <h1 className={css.title} style={{ '--title-size': titleSize } as CSSProperties}>
           {title}
         </h1>
       </PopIn>
       {subtitle !== undefined && (
-        <PopIn delay={0.12} style={{ marginTop: 6 }}>
-          <p style={{ margin: 0, fontSize: sp(15), fontWeight: 500, color: Palette.ink.withOpacity(0.5).css }}>{subtitle}</p>
+        <PopIn delay={0.12} className={css.subtitleBox}>
+          <p className={css.subtitle}>{subtitle}</p>
         </PopIn>
       )}
     </div>

@@ -1,16 +1,16 @@
-// Shared set-up of the onboarding steps' browser tests: one memory platform per file (the
+// Shared set-up of the first-run screens' browser tests: one memory platform per file (the
 // analytics client starts once per run, as in the app), cleared between tests.
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { act } from 'react';
 import { page } from 'vitest/browser';
-import { Analytics } from '../../core/analytics/analytics';
-import { Funnel } from '../../core/funnel';
-import { Strings } from '../../l10n/strings';
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { flush, useServedAssets as serveAssets } from '../../test/browser_view';
-import { AppTheme } from '../app_theme/app_theme';
+import { Analytics } from '../core/analytics/analytics';
+import { Funnel } from '../core/funnel';
+import { Strings } from '../l10n/strings';
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { flush, useServedAssets as serveAssets } from './browser_view';
+import { AppTheme } from '../ui/app_theme/app_theme';
 
 let memory: MemoryPlatform | undefined;
 
@@ -101,4 +101,10 @@ export function realWait(ms: number): Promise<void> {
     const next = () => (performance.now() >= until ? done() : requestAnimationFrame(next));
     next();
   });
+}
+
+/** The opacity an element settles at: its running fades are played to their end first. */
+export function settledOpacity(el: Element): string {
+  for (const fade of el.getAnimations()) fade.finish();
+  return getComputedStyle(el).opacity;
 }
