@@ -1,5 +1,6 @@
 // One banner as a tinted strip: an icon for its style, its text, an optional link line and a
 // close mark. The home decides which banner shows and what a tap or a close does.
+import { useEffect } from 'react';
 import { Analytics } from '../../core/analytics/analytics';
 import type { AppBanner, BannerStyle } from '../../core/remote_config/announcements';
 import { L10n } from '../../l10n/l10n';
@@ -13,7 +14,7 @@ import { CheckCircleIcon, ChevronIcon, InfoIcon, ReportIcon, WarningIcon } from 
 /** Banner ids whose "banner_viewed" went out in this run. */
 const seen = new Set<string>();
 
-/** Reports a banner's first showing in this run. Called while building, as the strip is built for it. */
+/** Reports a banner's first showing in this run. */
 export function noteBannerSeen(id: string): void {
   if (seen.has(id)) return;
   seen.add(id);
@@ -53,7 +54,8 @@ export interface BannerStripProps {
 }
 
 export function BannerStrip({ banner, onTap, onClose }: BannerStripProps) {
-  noteBannerSeen(banner.id);
+  // Only a strip that reached the screen counts as seen: a render can be thrown away before it commits.
+  useEffect(() => noteBannerSeen(banner.id), [banner.id]);
   const tint = tintOf(banner.style);
   const hasLink = banner.url !== undefined;
   const linkTitle = hasLink ? banner.linkTitle?.text : undefined;
