@@ -8,7 +8,7 @@ import { ConnectionController } from '../core/vpn/connection_controller';
 import { platform } from '../platform/platform';
 import { AppearanceRoot } from './app_theme/appearance_root';
 import { useTextScaleRoot } from './common/device';
-import { SafeArea, useSafeAreaInsets } from './common/safe_area';
+import { useSafeAreaInsets } from './common/safe_area';
 import { useListenable } from './common/use_listenable';
 import { AppFlow, type FlowScreens } from './flow/app_flow';
 import { appFlowScreens } from './flow/flow_screens';
@@ -16,6 +16,7 @@ import { Navigator } from './nav';
 import { UpdateRequiredScreen } from './update/update_required_screen';
 import { openUpdateDownload } from './update/open_update_download';
 import { ConnectionControllerContext, VarlimAppState } from './varlim_app_state';
+import css from './varlim_app.module.css';
 
 export interface VarlimAppProps {
   /** The first-run screens; tests pass their own. */
@@ -80,7 +81,7 @@ export function VarlimApp({ screens = appFlowScreens }: VarlimAppProps) {
 function Shell({ state }: { state: VarlimAppState }) {
   const tag = useListenable(state.rebuildTag).value;
   return (
-    <div data-rebuild-tag={tag} style={{ height: '100%' }}>
+    <div data-rebuild-tag={tag} className={css.shell}>
       <RoomUnderStatusBar>
         <UpdateGate state={state} />
       </RoomUnderStatusBar>
@@ -91,8 +92,12 @@ function Shell({ state }: { state: VarlimAppState }) {
 /** Gives the pages 12 px more room under a status bar; a device without a top inset gets none. */
 function RoomUnderStatusBar({ children }: { children: ReactNode }) {
   const { top } = useSafeAreaInsets();
-  const style = top > 0 ? ({ '--safe-top': `${top + 12}px`, height: '100%' } as CSSProperties) : { height: '100%' };
-  return <div style={style}>{children}</div>;
+  const style = top > 0 ? ({ '--safe-top': `${top + 12}px` } as CSSProperties) : undefined;
+  return (
+    <div className={css.room} style={style}>
+      {children}
+    </div>
+  );
 }
 
 function UpdateGate({ state }: { state: VarlimAppState }) {
@@ -104,17 +109,7 @@ function UpdateGate({ state }: { state: VarlimAppState }) {
   }, [closed]);
   if (!closed) return <Navigator stack={state.navigator} root />;
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        paddingTop: SafeArea.top,
-        paddingBottom: SafeArea.bottom,
-        paddingLeft: SafeArea.left,
-        paddingRight: SafeArea.right,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div className={css.gate}>
       <UpdateRequiredScreen onUpdate={() => spawn(() => openUpdateDownload(), 'update_download')} />
     </div>
   );

@@ -1,7 +1,7 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { AppLanguage } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';
 import { Strings } from '../../l10n/strings';
@@ -115,5 +115,23 @@ describe('the app root', () => {
     await document.fonts.ready;
     expect(getComputedStyle(host.querySelector('button')!).fontFamily).toMatch(/^"?Poppins"?/);
     expect(document.fonts.check('600 17px Poppins')).toBe(true);
+  });
+
+  it('rings a control in the accent colour when the keyboard focuses it, and not when a pointer does', async () => {
+    const button = host.querySelector('button')!;
+    const ring = () => {
+      const style = getComputedStyle(button);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor} ${style.outlineOffset}`;
+    };
+    await userEvent.click(button);
+    expect(document.activeElement).toBe(button);
+    expect(getComputedStyle(button).outlineStyle).toBe('none');
+    // Tab away and back with the keyboard.
+    await userEvent.tab();
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(button);
+    expect(ring()).toBe('solid 2px rgb(62, 94, 255) 2px');
+    await act(async () => AppTheme.choose('dark'));
+    expect(ring()).toBe('solid 2px rgb(91, 123, 255) 2px');
   });
 });

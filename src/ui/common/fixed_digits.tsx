@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import css from './fixed_digits.module.css';
 
 // Poppins has proportional digits, so a ticking number would shift its neighbours
 // with every change. Each digit gets a box as wide as the widest digit of the font.
@@ -49,10 +50,6 @@ export interface FixedDigitsProps {
   style?: CSSProperties;
 }
 
-const VISUALLY_HIDDEN: CSSProperties = {
-  position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap', border: 0,
-};
-
 /** Text whose digits all take the same width, so a changing number keeps its place.
  *  Screen readers read the plain text. */
 export function FixedDigits({ text, family = 'Poppins', weight = 400, className, style }: FixedDigitsProps) {
@@ -62,15 +59,15 @@ export function FixedDigits({ text, family = 'Poppins', weight = 400, className,
   // an isolate, so "180 ms" still reads as one left-to-right phrase there.
   const parts = text.split(/(\d(?:[\d:.,\u00a0\u202f]*\d)?)/).filter((p) => p !== '');
   return (
-    <span className={className} data-fixed-digits="" style={{ whiteSpace: 'nowrap', ...style }}>
-      <span style={VISUALLY_HIDDEN}>{text}</span>
+    <span className={className === undefined ? css.text : `${css.text} ${className}`} data-fixed-digits="" style={{ '--digit': `${em}em`, ...style } as CSSProperties}>
+      <span className={css.spoken}>{text}</span>
       <span aria-hidden="true">
         {parts.map((part, i) =>
           /^\d/.test(part) ? (
-            <span key={i} style={{ direction: 'ltr', unicodeBidi: 'embed' }}>
+            <span key={i} className={css.number}>
               {[...part].map((ch, j) =>
                 /\d/.test(ch) ? (
-                  <span key={j} style={{ display: 'inline-block', width: `${em}em`, textAlign: 'center' }}>
+                  <span key={j} className={css.digit}>
                     {ch}
                   </span>
                 ) : (

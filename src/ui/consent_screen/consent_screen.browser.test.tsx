@@ -90,7 +90,7 @@ describe('ConsentScreen', () => {
   ])('a screen %i px high shows the mascot disc at %i px', async (height, disc) => {
     await page.viewport(390, height);
     await mount(screen());
-    const mascot = document.querySelector('[style*="radial-gradient"]') as HTMLElement;
+    const mascot = document.querySelector('[data-mascot-disc]') as HTMLElement;
     expect(mascot.offsetWidth).toBe(disc);
   });
 

@@ -1,17 +1,17 @@
 // The card dialog of remote announcements and sheet-style server notices, and the picture loader
 // both use, so a card never opens with a broken or half-loaded picture.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Analytics } from '../../core/analytics/analytics';
 import type { Announcement } from '../../core/remote_config/announcements';
 import { L10n } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
 import { AppTheme } from '../app_theme/app_theme';
-import { Haptic, sp, useReducedMotion } from '../common/device';
+import { Haptic, useReducedMotion } from '../common/device';
 import { RootNavigator, showDialog, type RouteStack } from '../nav';
-import { Palette } from '../theme/palette';
 import { Curves, Springs } from '../widgets/curves';
 import { CloseIcon } from '../widgets/icons';
 import { PressScale } from '../widgets/press_scale';
+import css from './announcement_card.module.css';
 import { parseLenient } from './home_model';
 
 const IMAGE_TIMEOUT_MS = 8_000;
@@ -75,7 +75,7 @@ function Picture({ image }: { image: Uint8Array }) {
     el.src = url;
     return () => URL.revokeObjectURL(url);
   }, [image]);
-  return <img ref={img} alt="" draggable={false} style={{ display: 'block', width: '100%', height: 'auto' }} />;
+  return <img ref={img} alt="" draggable={false} className={css.picture} />;
 }
 
 export function AnnouncementCard({ title, text, actionTitle, closeTitle, image, onAction, onClose, entrance = 'spring' }: AnnouncementCardProps) {
@@ -94,82 +94,29 @@ export function AnnouncementCard({ title, text, actionTitle, closeTitle, image, 
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the entrance plays once
 
   return (
-    <div ref={card} style={{ position: 'relative', width: 'min(340px, calc(100vw - 80px))', fontFamily: 'Poppins, system-ui, sans-serif' }}>
-      <div
-        style={{
-          borderRadius: 26,
-          background: Palette.white.css,
-          boxShadow: `0 18px 48px ${Palette.shadow.withOpacity(0.22).css}`,
-          overflow: 'hidden',
-          border: AppTheme.dark ? `1px solid ${Palette.edge.css}` : undefined,
-        }}
-      >
+    <div ref={card} className={css.card} data-picture={hasPicture}>
+      <div className={css.panel}>
         {hasPicture && (
-          <div aria-hidden="true" style={{ width: '100%', background: Palette.surface.css }}>
+          <div aria-hidden="true" className={css.pictureBox}>
             <Picture image={image} />
           </div>
         )}
-        <div style={{ padding: hasPicture ? '20px 22px 14px' : '34px 22px 14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 10 }}>
-          <h2 style={{ margin: 0, textAlign: 'center', fontSize: sp(20), fontWeight: 700, lineHeight: 1.3, color: Palette.ink.css }}>{title}</h2>
-          {text !== undefined && text !== '' && (
-            <p style={{ margin: 0, textAlign: 'center', fontSize: sp(15), lineHeight: 1.5, color: Palette.textSecondary.css, whiteSpace: 'pre-wrap' }}>{text}</p>
-          )}
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 10 }}>
+        <div className={css.content}>
+          <h2 className={css.title}>{title}</h2>
+          {text !== undefined && text !== '' && <p className={css.text}>{text}</p>}
+          <div className={css.buttons}>
             {actionTitle !== undefined && (
-              <PressScale
-                role="button"
-                label={actionTitle}
-                onTap={onAction}
-                style={{
-                  height: 52,
-                  borderRadius: 26,
-                  background: Palette.accentGradient.css,
-                  boxShadow: `0 8px 20px ${Palette.accent.withOpacity(0.28).css}`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  padding: '0 18px',
-                  color: '#ffffff',
-                  fontWeight: 600,
-                  fontSize: sp(16),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
+              <PressScale role="button" label={actionTitle} onTap={onAction} className={css.action}>
                 <FitText text={actionTitle} />
               </PressScale>
             )}
-            <PressScale
-              role="button"
-              label={closeTitle ?? L10n.announcementClose}
-              onTap={onClose}
-              style={{ height: 46, borderRadius: 23, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.ink.withOpacity(0.5).css, fontSize: sp(15), fontWeight: 500 }}
-            >
+            <PressScale role="button" label={closeTitle ?? L10n.announcementClose} onTap={onClose} className={css.dismiss}>
               {closeTitle ?? L10n.announcementClose}
             </PressScale>
           </div>
         </div>
       </div>
-      <PressScale
-        role="button"
-        label={L10n.commonClose}
-        scale={0.85}
-        onTap={onClose}
-        style={{
-          position: 'absolute',
-          top: 10,
-          insetInlineEnd: 10,
-          width: 32,
-          height: 32,
-          borderRadius: 16,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: hasPicture ? 'rgba(0, 0, 0, 0.35)' : Palette.elevated.css,
-          color: hasPicture ? '#ffffff' : Palette.ink.withOpacity(0.45).css,
-        }}
-      >
+      <PressScale role="button" label={L10n.commonClose} scale={0.85} onTap={onClose} className={css.close}>
         <CloseIcon size={16} />
       </PressScale>
     </div>
@@ -189,7 +136,7 @@ function FitText({ text }: { text: string }) {
     setScale(need > room && need > 0 ? Math.max(0.6, room / need) : 1);
   }, [text]);
   return (
-    <span ref={ref} style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'center' }}>
+    <span ref={ref} className={css.fitText} style={{ '--fit': scale } as CSSProperties}>
       {text}
     </span>
   );

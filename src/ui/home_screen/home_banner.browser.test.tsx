@@ -1,12 +1,15 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StrictMode, Suspense } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { Analytics } from '../../core/analytics/analytics';
+import { AppBanner } from '../../core/remote_config/announcements';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
 import { L10n } from '../../l10n/l10n';
-import { flush } from '../../test/browser_view';
+import { flush, mount, unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
-import { _resetSeenBanners } from './banner_strip';
+import { BannerStrip, _resetSeenBanners } from './banner_strip';
 import { endHomeTest, homeWorld, mountHome } from './home_test_world';
 
 beforeEach(async () => {
@@ -80,5 +83,51 @@ describe('banner slot', () => {
   it('never shows a banner that leads to the notification settings', async () => {
     await withBanners([{ id: 'push', text: 'Turn on notifications', url: 'varlim://notifications', priority: 9 }]);
     expect(slot().dataset.bannerSlot).toBe('no-banner');
+  });
+});
+
+describe('banner_viewed', () => {
+  const banner = AppBanner.fromJson({ id: 'maint', text: 'Maintenance tonight' })!;
+  const never = new Promise<never>(() => {});
+  function Suspends(): never {
+    throw never;
+  }
+
+  it('goes out once the strip is on screen, once per banner and run, StrictMode or not, and never for a render thrown away', async () => {
+    const track = vi.spyOn(Analytics, 'track').mockImplementation(() => {});
+    const viewed = () => track.mock.calls.filter(([event]) => event === 'banner_viewed');
+    const strip = <BannerStrip banner={banner} onTap={() => {}} onClose={() => {}} />;
+
+    // The strip renders but its neighbour suspends, so nothing of it reaches the screen.
+    const m = await mount(
+      <StrictMode>
+        <Suspense fallback={null}>
+          {strip}
+          <Suspends />
+        </Suspense>
+      </StrictMode>,
+    );
+    expect(document.querySelector('[data-banner]')).toBeNull();
+    expect(viewed()).toEqual([]);
+
+    await m.render(<StrictMode>{strip}</StrictMode>);
+    expect(document.querySelector('[data-banner="maint"]')).not.toBeNull();
+    expect(viewed()).toEqual([['banner_viewed', { id: 'maint' }]]);
+
+    // Shown again later in the same run: not again.
+    await m.render(<StrictMode>{null}</StrictMode>);
+    await m.render(<StrictMode>{strip}</StrictMode>);
+    expect(viewed()).toHaveLength(1);
+
+    // A new run reports it again.
+    _resetSeenBanners();
+    await m.render(<StrictMode>{null}</StrictMode>);
+    await m.render(<StrictMode>{strip}</StrictMode>);
+    expect(viewed()).toEqual([
+      ['banner_viewed', { id: 'maint' }],
+      ['banner_viewed', { id: 'maint' }],
+    ]);
+    await unmountAll();
+    track.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 // The home screen's glyphs: small rounded line icons drawn in `currentColor`.
 import type { CSSProperties, ReactNode } from 'react';
 import { GlyphFrame } from '../widgets/icons';
+import css from './home_icons.module.css';
 
 interface IconProps {
   /** Side of the square icon in px; defaults to the surrounding font size. */
@@ -131,7 +132,7 @@ export const BlockIcon = (p: IconProps) => (
 /** A turning ring: work under way. Turns whatever the motion setting, as a spinner that stands still reads as frozen. */
 export function ProgressRing({ size = 16, color, width = 2.2 }: { size?: number; color: string; width?: number }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" data-progress="" style={{ width: size, height: size, display: 'block', flex: 'none', animation: 'home-spin 0.9s linear infinite' }}>
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-progress="" width={size} height={size} className={css.progress}>
       <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeOpacity={0.25} strokeWidth={width * (24 / size)} />
       <path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke={color} strokeWidth={width * (24 / size)} strokeLinecap="round" />
     </svg>

@@ -5,7 +5,7 @@ import type { AppBanner } from '../../core/remote_config/announcements';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import { AppUpdate } from '../../core/update/app_update';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
-import { SafeArea } from '../common/safe_area';
+import '../common/safe_area';
 import { splitLineFor, type SplitLine } from '../split';
 import { useListenable } from '../common/use_listenable';
 import { useRoute } from '../nav';
@@ -19,7 +19,7 @@ import { HomeScreenState, type HomeHost, type HomeNeighbours, type HomeOverlays 
 import { ProblemPanel } from './problem_panel';
 import { SessionHero } from './session_hero';
 import { TrafficPanel } from './traffic_panel';
-import './home_screen.css';
+import css from './home_screen.module.css';
 
 export interface HomeScreenProps {
   /** The app's one connection engine. */
@@ -63,29 +63,15 @@ export function HomeScreen({ controller, neighbours = homeNeighbours, overlays =
 
   return (
     <ScreenBackground>
-      <div
-        data-home=""
-        style={{
-          flex: '1 1 auto',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: `calc(${SafeArea.top} + 8px)`,
-          paddingBottom: `calc(${SafeArea.bottom} + 14px)`,
-          paddingLeft: `calc(${SafeArea.left} + 18px)`,
-          paddingRight: `calc(${SafeArea.right} + 18px)`,
-          boxSizing: 'border-box',
-          fontFamily: 'Poppins, system-ui, sans-serif',
-        }}
-      >
-        <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex' }}>
+      <div data-home="" className={css.home}>
+        <div className={css.body}>
           <ReadableColumn>
-            <div style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div className={css.column}>
               <PopIn delay={0}>
                 <Header onDashboard={() => void state.openDashboard()} />
               </PopIn>
               <BannerSlot banner={banner} onTap={(b) => state.follow(b.url)} onClose={(b) => state.closeBanner(b)} />
-              <PopIn delay={0.08} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              <PopIn delay={0.08} className={css.heroSlot}>
                 <SessionHero controller={controller} state={hero} onMode={() => state.openProtocolSheet()} />
               </PopIn>
               <PopIn delay={0.16}>
@@ -119,7 +105,7 @@ const SWAP_MS = 350;
  *  as it fades in. The old card leaves as a still picture of itself; it has nothing left to do. */
 function FadeSwitch({ id, children }: { id: string; children: ReactNode }) {
   return (
-    <div data-status-slot={id} style={{ position: 'relative' }}>
+    <div data-status-slot={id} className={css.statusSlot}>
       <SwapItem key={id}>
         {children}
       </SwapItem>
@@ -184,9 +170,9 @@ function BannerSlot({ banner, onTap, onClose }: { banner: AppBanner | undefined;
   });
 
   return (
-    <div ref={outer} data-banner-slot={key} style={{ overflow: 'hidden', flex: 'none', marginTop: banner === undefined ? -12 : 0 }}>
+    <div ref={outer} data-banner-slot={key} className={css.bannerSlot}>
       <div ref={inner} key={key}>
-        {banner === undefined ? <div style={{ width: '100%', height: 0 }} /> : <BannerStrip banner={banner} onTap={() => onTap(banner)} onClose={() => onClose(banner)} />}
+        {banner === undefined ? <div className={css.noBanner} /> : <BannerStrip banner={banner} onTap={() => onTap(banner)} onClose={() => onClose(banner)} />}
       </div>
     </div>
   );

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import type { ConnectFailure } from '../../core/vpn/connection_controller';
 import { L10n } from '../../l10n/l10n';
-import { sp } from '../common/device';
 import { Palette } from '../theme/palette';
 import { BlockIcon, CloudOffIcon, HandIcon, WifiOffIcon } from './home_icons';
+import css from './problem_panel.module.css';
 import { Card } from './traffic_panel';
 
 type Explained = Exclude<ConnectFailure, 'blocked'>;
@@ -46,26 +46,20 @@ export const PROBLEMS: Readonly<Record<Explained, Problem>> = {
 export function ProblemPanel({ failure }: { failure: ConnectFailure }) {
   // A device block never stays as the last failure: the blocked alert deals with it.
   const problem = PROBLEMS[failure === 'blocked' ? 'unreachable' : failure];
-  const coral = Palette.coral;
   return (
-    <Card testId="problem" borderColor={coral.withOpacity(0.18)} borderWidth={1} inset={16}>
-      <div role="group" aria-label={problem.title()} data-problem={failure} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span style={{ width: 32, height: 32, borderRadius: 16, flex: 'none', background: coral.withOpacity(0.14).css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {problem.icon(coral.css)}
-          </span>
-          <span style={{ flex: '1 1 auto', minWidth: 0, color: coral.css, fontWeight: 600, fontSize: sp(16), lineHeight: 1.3 }}>{problem.title()}</span>
+    <Card testId="problem">
+      <div role="group" aria-label={problem.title()} data-problem={failure} className={css.problem}>
+        <div className={css.heading}>
+          <span className={css.mark}>{problem.icon(Palette.coral.css)}</span>
+          <span className={css.title}>{problem.title()}</span>
         </div>
-        <p
-          data-problem-message=""
-          style={{ margin: 0, fontSize: sp(14), lineHeight: 1.45, color: Palette.textSecondary.css, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-        >
+        <p data-problem-message="" className={css.message}>
           {problem.message()}
         </p>
         {problem.tips().map((tip) => (
-          <div key={tip} data-tip="" style={{ display: 'flex', alignItems: 'baseline', gap: 9 }}>
-            <span aria-hidden="true" style={{ width: 6, height: 6, borderRadius: 3, background: Palette.accent.css, flex: 'none', transform: 'translateY(-2px)' }} />
-            <span style={{ fontSize: sp(14), lineHeight: 1.45, color: Palette.ink.withOpacity(0.8).css }}>{tip}</span>
+          <div key={tip} data-tip="" className={css.tip}>
+            <span aria-hidden="true" className={css.bullet} />
+            <span className={css.tipText}>{tip}</span>
           </div>
         ))}
       </div>

@@ -1,13 +1,10 @@
 // The middle of the home screen: the globe dial with the mascot at its corner, the status badge,
 // the connection-mode pill and the session timer.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { ConnectionMode } from '../../core/vpn/protocol_settings';
 import { L10n } from '../../l10n/l10n';
-import { sp } from '../common/device';
 import { FixedDigits } from '../common/fixed_digits';
-import type { Color } from '../theme/color';
-import { Palette } from '../theme/palette';
 import { GeoPoint } from '../widgets/dot_globe/geo';
 import { GlobeDial } from '../widgets/globe_dial/globe_dial';
 import type { HeroState } from '../widgets/globe_dial/hero_state';
@@ -18,6 +15,7 @@ import { HeroModel } from './home_blocks_state';
 import { ModeIcon } from '../servers';
 import { dialSide, shownServer, timerElapsed, timerText } from './home_model';
 import { modeTint } from '../theme/mode_tint';
+import css from './session_hero.module.css';
 
 /** The box the hero is given, in logical pixels. */
 function useBoxSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
@@ -61,25 +59,17 @@ export function SessionHero({ controller, state, onMode }: SessionHeroProps) {
   const server = shownServer(controller);
   const point = server === undefined ? undefined : GeoPoint.city(server.location);
   return (
-    <div ref={box} data-hero={state} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14 }}>
+    <div ref={box} data-hero={state} className={css.hero}>
       {width > 0 && (
-        <div style={{ position: 'relative', width: side, height: side, flex: 'none' }}>
+        <div className={css.dial} style={{ '--side': `${side}px` } as CSSProperties}>
           <GlobeDial size={side} state={state} point={point} />
-          <div
-            style={{
-              position: 'absolute',
-              width: 0.3 * side,
-              height: 0.3 * side,
-              insetInlineEnd: -0.04 * side,
-              bottom: -0.02 * side,
-            }}
-          >
+          <div className={css.mascot}>
             <Mascot mood={mood} interactive />
           </div>
         </div>
       )}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, maxWidth: '100%' }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, flexWrap: 'wrap' }}>
+      <div className={css.status}>
+        <div className={css.statusLine}>
           <StatusBadge state={state} />
           <ModePill controller={controller} live={running} onTap={onMode} />
         </div>
@@ -89,30 +79,24 @@ export function SessionHero({ controller, state, onMode }: SessionHeroProps) {
   );
 }
 
-const BADGE: Readonly<Record<HeroState, { text: () => string; dot: () => Color; breath: boolean }>> = {
-  disconnected: { text: () => L10n.vPNStatusDisconnected, dot: () => Palette.ink.withOpacity(0.25), breath: false },
-  connecting: { text: () => L10n.vPNStatusConnecting, dot: () => Palette.accent, breath: true },
-  connected: { text: () => L10n.vPNStatusConnected, dot: () => Palette.green, breath: true },
-  disconnecting: { text: () => L10n.vPNStatusDisconnecting, dot: () => Palette.accent, breath: true },
-  failed: { text: () => L10n.vPNStatusFailed, dot: () => Palette.coral, breath: false },
+// The dot's and the text's colours follow `data-status` in the stylesheet.
+const BADGE: Readonly<Record<HeroState, { text: () => string; breath: boolean }>> = {
+  disconnected: { text: () => L10n.vPNStatusDisconnected, breath: false },
+  connecting: { text: () => L10n.vPNStatusConnecting, breath: true },
+  connected: { text: () => L10n.vPNStatusConnected, breath: true },
+  disconnecting: { text: () => L10n.vPNStatusDisconnecting, breath: true },
+  failed: { text: () => L10n.vPNStatusFailed, breath: false },
 };
 
 export function StatusBadge({ state }: { state: HeroState }) {
-  const { text, dot, breath } = BADGE[state];
-  const colour = dot();
-  const textColour = state === 'failed' ? Palette.coral : state === 'connected' ? Palette.ink.withOpacity(0.85) : Palette.ink.withOpacity(0.5);
+  const { text, breath } = BADGE[state];
   return (
-    <div role="status" data-status={state} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={{ position: 'relative', width: 9, height: 9, flex: 'none' }}>
-        {breath && (
-          <span
-            aria-hidden="true"
-            style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: colour.withOpacity(0.3).css, animation: 'home-breath 1.6s linear infinite' }}
-          />
-        )}
-        <span aria-hidden="true" style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: colour.css }} />
+    <div role="status" data-status={state} className={css.badge}>
+      <span className={css.dotBox}>
+        {breath && <span aria-hidden="true" className={css.halo} />}
+        <span aria-hidden="true" className={css.dot} />
       </span>
-      <span style={{ fontSize: sp(15), fontWeight: 600, color: textColour.css }}>{text()}</span>
+      <span className={css.badgeText}>{text()}</span>
     </div>
   );
 }
@@ -120,31 +104,14 @@ export function StatusBadge({ state }: { state: HeroState }) {
 export function ModePill({ controller, live, onTap }: { controller: ConnectionController; live: boolean; onTap(): void }) {
   const mode = controller.mode;
   const tint = modeTint(mode);
-  const fg = live ? '#ffffff' : tint.css;
   const title = ConnectionMode.title(mode);
   const double = controller.isDoubleHop;
   return (
     <PressScale role="button" label={double ? `${title} 2×` : title} scale={0.92} onTap={onTap}>
-      <div
-        data-mode={mode}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 5,
-          height: 28,
-          padding: '0 11px',
-          borderRadius: 14,
-          background: live ? tint.css : tint.withOpacity(0.12).css,
-          color: fg,
-          transition: 'background-color 300ms ease, color 300ms ease',
-          fontSize: sp(13),
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <div data-mode={mode} data-live={live} className={css.modePill} style={{ '--tint': tint.css } as CSSProperties}>
         <ModeIcon name={ConnectionMode.icon(mode)} size={15} />
         <span>{title}</span>
-        {double && <span style={{ fontWeight: 800 }}>2×</span>}
+        {double && <span className={css.doubleHop}>2×</span>}
       </div>
     </PressScale>
   );
@@ -154,11 +121,7 @@ export function SessionTimer({ since, running, now }: { since: number | undefine
   const text = timerText(timerElapsed(since, running, now));
   return (
     <ShrinkToFit>
-      <FixedDigits
-        text={text}
-        weight={700}
-        style={{ fontFamily: 'Poppins', fontSize: sp(40), fontWeight: 700, lineHeight: 1.1, letterSpacing: 0.5, color: (running ? Palette.ink : Palette.ink.withOpacity(0.18)).css }}
-      />
+      <FixedDigits text={text} weight={700} className={running ? `${css.timer} ${css.running}` : css.timer} />
     </ShrinkToFit>
   );
 }
@@ -183,8 +146,8 @@ function ShrinkToFit({ children }: { children: ReactNode }) {
     return () => observer.disconnect();
   });
   return (
-    <div ref={outer} data-timer="" style={{ maxWidth: '100%', display: 'flex', justifyContent: 'center' }}>
-      <div ref={inner} style={{ transform: scale === 1 ? undefined : `scale(${scale})`, transformOrigin: 'center', whiteSpace: 'nowrap' }}>
+    <div ref={outer} data-timer="" className={css.fit}>
+      <div ref={inner} className={css.fitInner} data-scaled={scale !== 1} style={scale === 1 ? undefined : ({ '--fit': scale } as CSSProperties)}>
         {children}
       </div>
     </div>

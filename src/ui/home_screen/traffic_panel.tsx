@@ -5,8 +5,6 @@ import type { ConnectionController } from '../../core/vpn/connection_controller'
 import { Transport } from '../../core/vpn/tunnel';
 import { VpnChannel } from '../../core/vpn/vpn_channel';
 import { L10n } from '../../l10n/l10n';
-import { AppTheme } from '../app_theme/app_theme';
-import { sp } from '../common/device';
 import { FixedDigits } from '../common/fixed_digits';
 import type { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
@@ -16,39 +14,29 @@ import { useListenable } from '../common/use_listenable';
 import { TrafficSampler } from './home_blocks_state';
 import type { SplitLine } from '../split';
 import { byteText, sparkPoints } from './home_model';
+import css from './traffic_panel.module.css';
 
 export const TRAFFIC_CARD_HEIGHT = 132;
 export const SPLIT_ROW_HEIGHT = 58;
 
 export interface CardProps {
   children: ReactNode;
+  /** A fixed height in logical pixels at the default text size. */
   height?: number;
-  borderColor: Color;
-  borderWidth: number;
-  /** CSS box shadows; the default soft shadow when not given. */
-  shadows?: string;
-  inset: number;
-  testId?: string;
+  /** The card's kind; its border and shadow come from the stylesheet by kind and run state. */
+  testId: 'traffic' | 'problem';
+  state?: HeroState;
 }
 
 /** The frame of the home's status cards. */
-export function Card({ children, height, borderColor, borderWidth, shadows, inset, testId }: CardProps) {
+export function Card({ children, height, testId, state }: CardProps) {
   return (
     <div
       data-card={testId}
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        // A fixed height grows with larger text, so the cells never clip their figures.
-        height: height === undefined ? undefined : `calc(${height}px * max(1, var(--text-scale, 1)))`,
-        padding: `${inset}px 16px`,
-        borderRadius: 22,
-        background: Palette.white.css,
-        border: `${borderWidth}px solid ${borderColor.css}`,
-        boxShadow: shadows ?? `0 6px 18px ${Palette.shadow.withOpacity(0.07).css}`,
-        overflow: 'hidden',
-        transition: 'height 350ms cubic-bezier(0.215, 0.61, 0.355, 1), border-color 300ms ease, box-shadow 300ms ease',
-      }}
+      data-state={state}
+      data-fixed-height={height !== undefined}
+      className={css.card}
+      style={height === undefined ? undefined : ({ '--card-height': `${height}px` } as CSSProperties)}
     >
       {children}
     </div>
@@ -73,26 +61,14 @@ export function TrafficPanel({ controller, state, split, splitRow }: TrafficPane
     samples.start();
     return () => samples.dispose();
   }, [samples]);
-  const dark = AppTheme.dark;
   const withSplit = split !== undefined && splitRow !== undefined;
-  const borderColor = !dark
-    ? Palette.ink.withOpacity(0.05)
-    : state === 'connected'
-      ? Palette.green.withOpacity(0.6)
-      : state === 'connecting'
-        ? Palette.accent.withOpacity(0.5)
-        : Palette.edge;
-  const borderWidth = dark && state !== 'disconnected' ? 1.5 : 1;
-  const shadows = dark
-    ? [`0 10px 28px ${Palette.shadow.withOpacity(0.45).css}`, ...(state === 'connected' ? [`0 0 22px ${Palette.green.withOpacity(0.28).css}`] : [])].join(', ')
-    : undefined;
 
   const status =
     state === 'connected'
-      ? { color: Palette.green, text: L10n.vPNIpHidden, mark: <ShieldCheckIcon size={16} color={Palette.green.css} /> }
+      ? { text: L10n.vPNIpHidden, mark: <ShieldCheckIcon size={16} color={Palette.green.css} /> }
       : state === 'connecting'
-        ? { color: Palette.accent, text: L10n.vPNStatusConnecting, mark: <ProgressRing size={15} color={Palette.accent.css} /> }
-        : { color: Palette.red, text: L10n.vPNIpExposed, mark: <WarningIcon size={16} color={Palette.red.css} /> };
+        ? { text: L10n.vPNStatusConnecting, mark: <ProgressRing size={15} color={Palette.accent.css} /> }
+        : { text: L10n.vPNIpExposed, mark: <WarningIcon size={16} color={Palette.red.css} /> };
   const host = state === 'connected' ? controller.current?.hostname : undefined;
   const city = controller.current?.cityName ?? '';
   const transport = controller.transport;
@@ -100,10 +76,10 @@ export function TrafficPanel({ controller, state, split, splitRow }: TrafficPane
   let body: ReactNode;
   if (state === 'connected') {
     body = (
-      <div style={{ display: 'flex', alignItems: 'stretch', gap: 12, height: '100%' }}>
-        <SpeedCell icon={<ArrowDownIcon size={16} />} color={Palette.accent} samples={samples.down} />
-        <div style={{ width: 1, background: Palette.hairline.css, flex: 'none' }} />
-        <SpeedCell icon={<ArrowUpIcon size={16} />} color={Palette.accentSoft} samples={samples.up} />
+      <div className={css.speeds}>
+        <SpeedCell direction="down" icon={<ArrowDownIcon size={16} />} color={Palette.accent} samples={samples.down} />
+        <div className={css.speedRule} />
+        <SpeedCell direction="up" icon={<ArrowUpIcon size={16} />} color={Palette.accentSoft} samples={samples.up} />
       </div>
     );
   } else {
@@ -114,29 +90,27 @@ export function TrafficPanel({ controller, state, split, splitRow }: TrafficPane
           : L10n.vPNAttempt(city, Transport.label(transport))
         : L10n.vPNExposedHint;
     body = (
-      <p style={{ ...clamp(2), margin: 0, fontSize: sp(14), lineHeight: 1.45, color: (state === 'connecting' ? Palette.ink.withOpacity(0.75) : Palette.textSecondary).css }}>{text}</p>
+      <p className={css.hint} data-state={state}>
+        {text}
+      </p>
     );
   }
 
   return (
-    <Card testId="traffic" height={TRAFFIC_CARD_HEIGHT + (withSplit ? SPLIT_ROW_HEIGHT : 0)} borderColor={borderColor} borderWidth={borderWidth} shadows={shadows} inset={14}>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 30 }}>
-          <span style={{ width: 30, height: 30, borderRadius: 15, flex: 'none', background: status.color.withOpacity(0.14).css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {status.mark}
-          </span>
-          <span style={{ color: status.color.css, fontWeight: 600, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{status.text}</span>
-          <span style={{ flex: '1 1 auto' }} />
-          {host !== undefined && (
-            <FixedDigits text={host} style={{ fontSize: sp(12), color: Palette.textTertiary.css, overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, direction: 'ltr' }} />
-          )}
+    <Card testId="traffic" state={state} height={TRAFFIC_CARD_HEIGHT + (withSplit ? SPLIT_ROW_HEIGHT : 0)}>
+      <div className={css.panel}>
+        <div className={css.statusLine} data-state={state}>
+          <span className={css.statusMark}>{status.mark}</span>
+          <span className={css.statusText}>{status.text}</span>
+          <span className={css.spacer} />
+          {host !== undefined && <FixedDigits text={host} className={css.host} />}
         </div>
-        <div style={{ height: 1, background: Palette.hairline.css, margin: '12px 0' }} />
-        <div style={{ flex: '1 1 auto', minHeight: 0 }}>{body}</div>
+        <div className={css.rule} />
+        <div className={css.body}>{body}</div>
         {withSplit && (
           <>
-            <div style={{ height: 1, background: Palette.hairline.css, margin: '10px 0 4px' }} />
-            <div style={{ height: SPLIT_ROW_HEIGHT - 15, display: 'flex', alignItems: 'center' }}>{splitRow}</div>
+            <div className={css.splitRule} />
+            <div className={css.splitRow}>{splitRow}</div>
           </>
         )}
       </div>
@@ -144,15 +118,14 @@ export function TrafficPanel({ controller, state, split, splitRow }: TrafficPane
   );
 }
 
-const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
-
-function SpeedCell({ icon, color, samples }: { icon: ReactNode; color: Color; samples: readonly number[] }) {
+/** One direction's figure and chart; `color` paints the chart, the stylesheet colours the arrow to match. */
+function SpeedCell({ direction, icon, color, samples }: { direction: 'down' | 'up'; icon: ReactNode; color: Color; samples: readonly number[] }) {
   const last = samples.length === 0 ? 0 : samples[samples.length - 1];
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 'none', color: color.css }}>
+    <div className={css.speedCell} data-direction={direction}>
+      <div className={css.speedFigure}>
         {icon}
-        <FixedDigits text={L10n.vPNSpeed(byteText(last))} weight={600} style={{ fontSize: sp(13), fontWeight: 600, color: Palette.ink.css }} />
+        <FixedDigits text={L10n.vPNSpeed(byteText(last))} weight={600} className={css.speedText} />
       </div>
       <Sparkline samples={samples} color={color} />
     </div>
@@ -215,5 +188,5 @@ function Sparkline({ samples, color }: { samples: readonly number[]; color: Colo
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintSparkline(ctx, width, height, samples, color);
   });
-  return <canvas ref={canvas} aria-hidden="true" data-sparkline={samples.length} style={{ flex: '1 1 auto', minWidth: 0, height: '100%', maxHeight: 56, display: 'block' }} />;
+  return <canvas ref={canvas} aria-hidden="true" data-sparkline={samples.length} className={css.sparkline} />;
 }

@@ -8,7 +8,7 @@ import { useListenable } from '../common/use_listenable';
 import { RouteStack, type Route } from './route_stack';
 import { SheetPanel } from './sheet';
 import { hold, play, release, routeMotion, type RouteMotion } from './transitions';
-import { barrierLabel, defaultBarrier } from './nav_theme';
+import { barrierLabel } from './nav_theme';
 import './navigator.css';
 
 const StackContext = createContext<RouteStack | undefined>(undefined);
@@ -130,7 +130,7 @@ function RouteLayer({ route, rebuild, covered, inert, beneath, register }: Layer
       data-phase={route.phase}
       inert={inert}
       aria-hidden={inert || undefined}
-      style={covered ? { visibility: 'hidden' } : undefined}
+      data-covered={covered || undefined}
     >
       {modal && (
         <div
@@ -138,7 +138,7 @@ function RouteLayer({ route, rebuild, covered, inert, beneath, register }: Layer
           className="nav-scrim"
           role={dismissible ? 'button' : undefined}
           aria-label={dismissible ? barrierLabel() : undefined}
-          style={{ background: route.options.barrierColor?.() ?? defaultBarrier() }}
+          style={route.options.barrierColor ? { background: route.options.barrierColor() } : undefined}
           onClick={dismissible ? () => route.close(undefined) : undefined}
         />
       )}
@@ -155,7 +155,8 @@ function RouteLayer({ route, rebuild, covered, inert, beneath, register }: Layer
             aria-modal="true"
             aria-label={route.options.label}
             tabIndex={-1}
-            style={route.options.background ? { background: route.options.background(), borderRadius: 28 } : undefined}
+            data-filled={route.options.background ? true : undefined}
+            style={route.options.background ? { background: route.options.background() } : undefined}
           >
             {content}
           </div>

@@ -1,6 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { sp } from '../common/device';
-import { Palette } from '../theme/palette';
+import css from './routes.module.css';
 import { RootNavigator, type PageTransition, type Route, type RouteOptions, type RouteStack } from './route_stack';
 
 type Without<T> = Omit<RouteOptions<T>, 'kind' | 'render'>;
@@ -75,40 +74,23 @@ function AlertDialog<T>({ alert, onAnswer }: { alert: AlertOptions<T>; onAnswer:
       role="alertdialog"
       aria-label={alert.title}
       aria-describedby={messageId}
-      style={{
-        background: Palette.white.css,
-        color: Palette.ink.css,
-        borderRadius: 28,
-        padding: '24px 24px 18px',
-        boxSizing: 'border-box',
-        minWidth: 280,
-        boxShadow: `0 12px 32px ${Palette.shadow.withOpacity(0.18).css}`,
-      }}
+      className={css.alert}
     >
       {alert.title !== undefined && (
-        <h2 style={{ margin: '0 0 14px', fontSize: sp(22), fontWeight: 600, lineHeight: 1.3 }}>{alert.title}</h2>
+        <h2 className={css.title}>{alert.title}</h2>
       )}
-      <p id={messageId} style={{ margin: 0, fontSize: sp(15), lineHeight: 1.5, color: Palette.textSecondary.css, whiteSpace: 'pre-wrap' }}>
+      <p id={messageId} className={css.message}>
         {alert.message}
       </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 22 }}>
+      <div className={css.actions}>
         {alert.actions.map((action, i) => (
           <button
             key={i}
             type="button"
             autoFocus={i === alert.actions.length - 1}
             onClick={() => onAnswer(action.value)}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              color: (action.destructive ? Palette.red : Palette.accent).css,
-              font: 'inherit',
-              fontSize: sp(15),
-              fontWeight: 600,
-              padding: '10px 14px',
-              borderRadius: 20,
-              cursor: 'pointer',
-            }}
+            className={css.action}
+            data-destructive={action.destructive === true}
           >
             {action.label}
           </button>

@@ -1,6 +1,6 @@
-import { useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import type { Route } from './route_stack';
-import { barrierLabel, handleColor, sheetBackground } from './nav_theme';
+import { barrierLabel } from './nav_theme';
 import { Curves } from '../widgets/curves';
 
 /** A release faster than this (px/s, downwards) closes the sheet whatever its position. */
@@ -147,7 +147,6 @@ export function SheetPanel({
     draggedJustNow.current = false;
   };
 
-  const height = heightFactor !== undefined ? `calc((100% - var(--safe-top, 0px)) * ${heightFactor})` : undefined;
   return (
     <div
       ref={panel}
@@ -156,7 +155,8 @@ export function SheetPanel({
       aria-modal="true"
       aria-label={label}
       tabIndex={-1}
-      style={{ background: route.options.background?.() ?? sheetBackground(), height }}
+      data-share={heightFactor !== undefined || undefined}
+      style={{ background: route.options.background?.(), '--share': heightFactor } as CSSProperties}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
@@ -165,7 +165,7 @@ export function SheetPanel({
     >
       {dragHandle && (
         <div className="nav-sheet-handle-area" role="button" aria-label={barrierLabel()} onClick={() => route.close(undefined)}>
-          <div className="nav-sheet-handle" style={{ background: handleColor() }} />
+          <div className="nav-sheet-handle" />
         </div>
       )}
       <div className="nav-sheet-content">{children}</div>
