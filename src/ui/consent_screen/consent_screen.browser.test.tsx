@@ -36,7 +36,7 @@ const screen = (onAccept = () => {}) => (
 
 const cta = () => page.getByRole('button', { name: 'Agree and continue' });
 const boxes = () => page.getByRole('checkbox').elements() as HTMLElement[];
-const opacityOf = (el: Element) => Number(getComputedStyle(el.closest('[style*="opacity"]')!).opacity);
+const opacityOf = (el: Element) => Number(getComputedStyle(el.closest('[data-enabled]')!).opacity);
 
 describe('ConsentScreen', () => {
   it('enables the call to action exactly while both cards are ticked, and calls onAccept once per press', async () => {
