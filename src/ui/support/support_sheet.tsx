@@ -10,7 +10,7 @@ import { SafeArea } from '../common/safe_area';
 import { useListenable } from '../common/use_listenable';
 import { showSheet, useRoute, type RouteStack } from '../nav';
 import { SparkleBurst } from '../widgets/kit';
-import { CloseIcon } from '../protocol_sheet/icons';
+import { CloseIcon } from '../widgets/icons';
 import { KeyedCrossFade, SizeReveal } from '../widgets/sheet_parts';
 import { Palette } from '../theme/palette';
 import { Curves, Springs } from '../widgets/curves';
@@ -119,7 +119,7 @@ function Form({ state, onClose }: { state: SupportSheetState; onClose: () => voi
           <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: sp(24), fontWeight: 700, lineHeight: 1.25 }}>{L10n.supportTitle}</h2>
           <PressScale scale={0.9} onTap={onClose} role="button" label={L10n.protocolsClose}>
             <div className="support-round" style={{ background: Palette.group.css, color: Palette.ink.withOpacity(0.6).css }}>
-              <CloseIcon size={16} />
+              <CloseIcon size={16} weight={2} />
             </div>
           </PressScale>
         </div>

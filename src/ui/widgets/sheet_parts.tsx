@@ -5,7 +5,7 @@ import { sp } from '../common/device';
 import { Palette } from '../theme/palette';
 import { Springs, type Curve } from './curves';
 import { PressScale } from './press_scale';
-import { CloseIcon } from '../protocol_sheet/icons';
+import { CloseIcon } from './icons';
 import '../protocol_sheet/protocol_sheet.css';
 
 /** Shows its child with a size animation anchored at the top; closed, the child takes no room,
@@ -125,7 +125,7 @@ export function SheetHeader({ title, onClose, leading }: { title: string; onClos
       {onClose !== undefined && (
         <PressScale scale={0.9} onTap={onClose} role="button" label={L10n.protocolsClose}>
           <div style={{ width: 32, height: 32, borderRadius: '50%', background: Palette.elevated.css, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.ink.withOpacity(0.6).css }}>
-            <CloseIcon size={16} />
+            <CloseIcon size={16} weight={2} />
           </div>
         </PressScale>
       )}
