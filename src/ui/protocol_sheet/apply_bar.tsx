@@ -1,8 +1,6 @@
 import { L10n } from '../../l10n/l10n';
-import { sp } from '../common/device';
-import { SafeArea } from '../common/safe_area';
 import { PrimaryButton } from '../widgets/kit';
-import { Palette } from '../theme/palette';
+import css from './apply_bar.module.css';
 import { PressScale } from '../widgets/press_scale';
 
 export interface ApplyBarProps {
@@ -16,28 +14,12 @@ export interface ApplyBarProps {
 /** The bar under a protocol page: the apply button while the draft holds changes, else Done. */
 export function ApplyBar({ hasChanges, label, onDone }: ApplyBarProps) {
   return (
-    <div style={{ flex: 'none', padding: '10px 20px 0', paddingBottom: `calc(14px + ${SafeArea.bottom})`, background: Palette.white.css }}>
+    <div className={css.bar}>
       {hasChanges ? (
         <PrimaryButton label={label} onPressed={onDone} enabled fontSize={17} glow={0.28} />
       ) : (
         <PressScale scale={0.97} onTap={onDone}>
-          <button
-            type="button"
-            style={{
-              boxSizing: 'border-box',
-              width: '100%',
-              height: 56,
-              border: 'none',
-              borderRadius: 20,
-              background: Palette.elevated.css,
-              color: Palette.ink.css,
-              fontFamily: 'inherit',
-              fontSize: sp(17),
-              fontWeight: 600,
-              cursor: 'pointer',
-              WebkitTapHighlightColor: 'transparent',
-            }}
-          >
+          <button type="button" className={css.done}>
             {L10n.protocolsDone}
           </button>
         </PressScale>

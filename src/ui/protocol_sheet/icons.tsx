@@ -1,17 +1,11 @@
-// Rounded line icons of the protocol sheet and the route builder, drawn in `currentColor`.
-import type { CSSProperties, ReactNode } from 'react';
+// Rounded line icons of the protocol sheet, drawn in `currentColor`.
+import type { ReactNode } from 'react';
 import type { ConnectionMode } from '../../core/vpn/protocol_settings';
-import { GlyphFrame } from '../widgets/icons';
+import { GlyphFrame, type IconProps } from '../widgets/icons';
 
-export interface IconProps {
-  size?: number;
-  color?: string;
-  style?: CSSProperties;
-}
-
-function Svg({ size = 20, color, style, children, fill = false, mirrored = false }: IconProps & { children: ReactNode; fill?: boolean; mirrored?: boolean }) {
+function Svg({ size = 20, children, fill = false, mirrored = false, ...p }: IconProps & { children: ReactNode; fill?: boolean; mirrored?: boolean }) {
   return (
-    <GlyphFrame size={size} color={color} style={style} filled={fill} mirrored={mirrored}>
+    <GlyphFrame size={size} {...p} filled={fill} mirrored={mirrored}>
       {children}
     </GlyphFrame>
   );
@@ -61,13 +55,6 @@ export const HubIcon = (p: IconProps) => (
   </Svg>
 );
 
-export const LockIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <rect x="5" y="10.5" width="14" height="10" rx="2.6" />
-    <path d="M8.2 10.5V8a3.8 3.8 0 0 1 7.6 0v2.5" />
-  </Svg>
-);
-
 export const PhoneIcon = (p: IconProps) => (
   <Svg {...p}>
     <rect x="6.5" y="2.8" width="11" height="18.4" rx="2.8" />
@@ -100,62 +87,6 @@ export const ChevronIcon = (p: IconProps) => (
 export const ArrowIcon = (p: IconProps) => (
   <Svg {...p} mirrored>
     <path d="M4.5 12h15M13.5 6l6 6-6 6" />
-  </Svg>
-);
-
-export const CheckIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M5.5 12.5l4.2 4.2 8.8-9.4" />
-  </Svg>
-);
-
-export const PersonIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <circle cx="12" cy="8" r="3.8" />
-    <path d="M4.8 20.2c.8-3.6 3.7-5.7 7.2-5.7s6.4 2.1 7.2 5.7" />
-  </Svg>
-);
-
-export const QuestionIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M9 9.2a3 3 0 0 1 5.9.8c0 2-3 2.6-3 4.6" />
-    <path d="M11.9 18.2h.01" />
-  </Svg>
-);
-
-export const SignInIcon = (p: IconProps) => (
-  <Svg {...p} mirrored>
-    <path d="M14 4h3.5A2.5 2.5 0 0 1 20 6.5v11a2.5 2.5 0 0 1-2.5 2.5H14" />
-    <path d="M3.5 12h11M10.5 8l4 4-4 4" />
-  </Svg>
-);
-
-export const SignOutIcon = (p: IconProps) => (
-  <Svg {...p} mirrored>
-    <path d="M10 4H6.5A2.5 2.5 0 0 0 4 6.5v11A2.5 2.5 0 0 0 6.5 20H10" />
-    <path d="M9.5 12h11M16.5 8l4 4-4 4" />
-  </Svg>
-);
-
-/** An arrow that leaves downwards and turns towards the end of the line. */
-export const TurnIcon = (p: IconProps) => (
-  <Svg {...p} mirrored>
-    <path d="M6 4.5v6.5a3 3 0 0 0 3 3h10" />
-    <path d="M15 10l4 4-4 4" />
-  </Svg>
-);
-
-export const SpeedIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M4.2 17.5a8.5 8.5 0 1 1 15.6 0" />
-    <path d="M12 13.5l4-4.5" />
-    <circle cx="12" cy="14" r="1.3" />
-  </Svg>
-);
-
-export const CloseIcon = (p: IconProps) => (
-  <Svg {...p}>
-    <path d="M6.5 6.5l11 11M17.5 6.5l-11 11" />
   </Svg>
 );
 

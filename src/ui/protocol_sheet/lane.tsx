@@ -6,15 +6,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { L10n } from '../../l10n/l10n';
 import { Strings } from '../../l10n/strings';
-import { sp } from '../common/device';
 import { ConnectionMode } from '../../core/vpn/protocol_settings';
-import { Palette } from '../theme/palette';
-import { EyeOffIcon, HubIcon, LockIcon, ModeIcon, PhoneIcon, ServerIcon } from './icons';
+import { LockIcon } from '../widgets/icons';
+import { EyeOffIcon, HubIcon, ModeIcon, PhoneIcon, ServerIcon } from './icons';
 import { LANE_EDGE, laneFrame, lanePackets } from './lane_frame';
-import './protocol_sheet.css';
+import css from './lane.module.css';
 import { modeTint } from '../theme/mode_tint';
 
-const STAGE_HEIGHT = 84;
 const CAPTION_KEYS: Record<ConnectionMode, () => string> = {
   auto: () => L10n.protocolsLaneAuto,
   ghost: () => L10n.protocolsLaneGhost,
@@ -31,14 +29,13 @@ export function Lane({ mode, doubleHop }: LaneProps) {
   const tint = modeTint(mode);
   const caption = doubleHop ? L10n.protocolsLaneDoubleHop : CAPTION_KEYS[mode]();
   return (
-    <div
-      className="protocol-lane"
-      style={{ '--lane-tint': tint.withOpacity(0.1).css, '--lane-end': Palette.elevated.css } as CSSProperties}
-    >
+    // The card's own tint comes as a plain rgba(): the change of mode blends it in sRGB, as it
+    // would not from a colour computed in the stylesheet.
+    <div className={css.lane} style={{ '--tint': tint.css, '--lane-tint': tint.withOpacity(0.1).css } as CSSProperties}>
       <LaneStage mode={mode} doubleHop={doubleHop} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
-        {doubleHop ? <HubIcon size={16} color={Palette.accent.css} /> : <ModeIcon mode={mode} size={16} color={tint.css} />}
-        <span className="protocol-lane-caption" style={{ fontSize: sp(13), color: Palette.ink.withOpacity(0.6).css }}>
+      <div className={css.captionRow} data-double-hop={doubleHop}>
+        {doubleHop ? <HubIcon size={16} className={css.captionIcon} /> : <ModeIcon mode={mode} size={16} className={css.captionIcon} />}
+        <span className={css.caption}>
           {caption}
         </span>
       </div>
@@ -77,13 +74,11 @@ function LaneStage({ mode, doubleHop }: LaneProps) {
 
   const still = laneFrame(width, 0, mode, doubleHop);
   const count = lanePackets(mode);
-  const tint = modeTint(mode);
-  const ink = Palette.ink;
   return (
-    <div ref={stage} className="protocol-lane-stage" style={{ height: STAGE_HEIGHT }} aria-hidden="true">
+    <div ref={stage} className={css.stage} aria-hidden="true">
       {width > 0 && (
         <>
-          <div style={{ position: 'absolute', top: 44, height: 4, borderRadius: 2, insetInlineStart: LANE_EDGE, insetInlineEnd: LANE_EDGE, background: ink.withOpacity(0.07).css }} />
+          <div className={css.track} style={{ '--edge': `${LANE_EDGE}px` } as CSSProperties} />
           <Gate x={still.gate} />
           {Array.from({ length: count }, (_, i) => (
             <div
@@ -91,21 +86,20 @@ function LaneStage({ mode, doubleHop }: LaneProps) {
               ref={(el) => {
                 packets.current[i] = el;
               }}
-              className="protocol-lane-packet"
+              className={`protocol-lane-packet ${css.packet}`}
               data-packet={i}
-              style={{ opacity: 0 }}
             >
               <PacketLook mode={mode} />
             </div>
           ))}
-          <LaneNode x={LANE_EDGE} icon={<PhoneIcon size={19} />} caption={L10n.protocolsLaneYou} color={ink.withOpacity(0.75).css} />
+          <LaneNode x={LANE_EDGE} icon={<PhoneIcon size={19} />} caption={L10n.protocolsLaneYou} kind="you" />
           {still.entry !== undefined ? (
             <>
-              <LaneNode x={still.entry} icon={<ServerIcon size={19} />} caption={Strings.text('Protocols.route.entry')} color={Palette.accent.css} />
-              <LaneNode x={still.server} icon={<ServerIcon size={19} />} caption={Strings.text('Protocols.route.exit')} color={Palette.accent.css} />
+              <LaneNode x={still.entry} icon={<ServerIcon size={19} />} caption={Strings.text('Protocols.route.entry')} kind="hop" />
+              <LaneNode x={still.server} icon={<ServerIcon size={19} />} caption={Strings.text('Protocols.route.exit')} kind="hop" />
             </>
           ) : (
-            <LaneNode x={still.server} icon={<ServerIcon size={19} />} caption={L10n.protocolsLaneServer} color={tint.css} />
+            <LaneNode x={still.server} icon={<ServerIcon size={19} />} caption={L10n.protocolsLaneServer} kind="server" />
           )}
         </>
       )}
@@ -135,74 +129,45 @@ function PacketLook({ mode }: { mode: ConnectionMode }) {
     case 'auto':
       return (
         <>
-          <Tag text="VPN" color={Palette.accent.css} locked={false} stacked />
-          <Tag text="HTTPS" color={Palette.graphite.css} locked stacked hidden />
+          <Tag text="VPN" look="vpn" locked={false} stacked />
+          <Tag text="HTTPS" look="https" locked stacked hidden />
         </>
       );
     case 'stealth':
-      return <Tag text="HTTPS" color={Palette.graphite.css} locked />;
+      return <Tag text="HTTPS" look="https" locked />;
     case 'ghost':
-      return (
-        <div
-          style={{
-            width: 22,
-            height: 10,
-            borderRadius: 5,
-            background: Palette.violet.withOpacity(0.35).css,
-            boxShadow: `0 0 8px ${Palette.violet.withOpacity(0.5).css}`,
-          }}
-        />
-      );
+      return <div className={css.ghost} />;
     case 'turbo':
-      return (
-        <div
-          className="protocol-lane-streak"
-          style={{ '--streak-from': Palette.amber.withOpacity(0).css, '--streak-to': Palette.amber.css } as CSSProperties}
-        />
-      );
+      return <div className={`protocol-lane-streak ${css.streak}`} />;
   }
 }
 
-function Tag({ text, color, locked, stacked = false, hidden = false }: { text: string; color: string; locked: boolean; stacked?: boolean; hidden?: boolean }) {
+function Tag({ text, look, locked, stacked = false, hidden = false }: { text: string; look: 'vpn' | 'https'; locked: boolean; stacked?: boolean; hidden?: boolean }) {
   return (
-    <div className={`protocol-lane-tag${stacked ? ' stacked' : ''}`} style={{ background: color, opacity: hidden ? 0 : 1 }}>
-      {locked && <LockIcon size={7} color="#fff" style={{ marginInlineEnd: 2, strokeWidth: 3 }} />}
+    <div className={css.tag} data-look={look} data-stacked={stacked} data-hidden={hidden}>
+      {locked && <LockIcon size={7} className={css.tagLock} />}
       <span>{text}</span>
     </div>
   );
 }
 
 function Gate({ x }: { x: number }) {
-  const ink = Palette.ink;
   // The bar stands across the track (y 44 to 48), the icon above it and the caption below.
   return (
-    <div className="protocol-lane-gate" style={{ insetInlineStart: x - 30 }}>
-      <EyeOffIcon size={14} color={ink.withOpacity(0.45).css} style={{ position: 'absolute', top: 11 }} />
-      <div style={{ position: 'absolute', top: 29, width: 6, height: 34, borderRadius: 3, background: ink.withOpacity(0.12).css }} />
-      <span style={{ position: 'absolute', top: 66, fontSize: sp(10), color: ink.withOpacity(0.45).css, whiteSpace: 'nowrap' }}>{L10n.protocolsLaneNetwork}</span>
+    <div className={css.gate} style={{ '--x': `${x}px` } as CSSProperties}>
+      <EyeOffIcon size={14} className={css.gateIcon} />
+      <div className={css.gateBar} />
+      <span className={css.gateCaption}>{L10n.protocolsLaneNetwork}</span>
     </div>
   );
 }
 
-function LaneNode({ x, icon, caption, color }: { x: number; icon: ReactNode; caption: string; color: string }) {
+/** A node of the lane: `you` the phone, `hop` a server of a double-hop route, `server` the one server in the mode's tint. */
+function LaneNode({ x, icon, caption, kind }: { x: number; icon: ReactNode; caption: string; kind: 'you' | 'hop' | 'server' }) {
   return (
-    <div className="protocol-lane-node" style={{ insetInlineStart: x - 30 }}>
-      <div
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          background: Palette.raised.css,
-          boxShadow: `0 2px 6px ${Palette.shadow.withOpacity(0.08).css}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
-        }}
-      >
-        {icon}
-      </div>
-      <span style={{ fontSize: sp(10), color: Palette.ink.withOpacity(0.45).css, whiteSpace: 'nowrap' }}>{caption}</span>
+    <div className={`protocol-lane-node ${css.node}`} data-kind={kind} style={{ '--x': `${x}px` } as CSSProperties}>
+      <div className={css.nodeDisc}>{icon}</div>
+      <span className={css.nodeCaption}>{caption}</span>
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import css from './fade_switch.module.css';
 import { useReducedMotion } from '../common/device';
 
 export interface FadeSwitchProps {
@@ -10,7 +11,7 @@ export interface FadeSwitchProps {
   fromScale?: number;
   /** Where the content sits in the slot. */
   align?: 'start' | 'center';
-  style?: CSSProperties;
+  className?: string;
 }
 
 interface Layer {
@@ -22,7 +23,7 @@ interface Layer {
 
 /** One slot whose content cross-fades on a change of key; the slot is as large as the larger of
  *  the two while they overlap. With reduced motion the content is exchanged at once. */
-export function FadeSwitch({ contentKey, children, durationMs, fromScale = 1, align = 'start', style }: FadeSwitchProps) {
+export function FadeSwitch({ contentKey, children, durationMs, fromScale = 1, align = 'start', className }: FadeSwitchProps) {
   const still = useReducedMotion();
   const [layers, setLayers] = useState<Layer[]>(() => [{ id: 0, key: contentKey, node: children, leaving: false }]);
   const live = layers.find((l) => !l.leaving);
@@ -65,9 +66,8 @@ export function FadeSwitch({ contentKey, children, durationMs, fromScale = 1, al
     }
   });
 
-  const place = align === 'center' ? 'center' : 'start';
   return (
-    <span style={{ display: 'inline-grid', alignItems: 'center', justifyItems: place, ...style }}>
+    <span className={className === undefined ? css.slot : `${css.slot} ${className}`} data-align={align}>
       {shown.map((layer) => (
         <span
           key={layer.id}
@@ -76,7 +76,7 @@ export function FadeSwitch({ contentKey, children, durationMs, fromScale = 1, al
             else refs.current.delete(layer.id);
           }}
           aria-hidden={layer.leaving || undefined}
-          style={{ gridArea: '1 / 1', minWidth: 0, maxWidth: '100%', display: 'flex', pointerEvents: layer.leaving ? 'none' : undefined }}
+          className={css.layer}
         >
           {layer.key === contentKey && !layer.leaving ? children : layer.node}
         </span>

@@ -1,11 +1,12 @@
+import type { CSSProperties } from 'react';
 import type { ServerLoad } from '../../core/servers/server_load';
 import { L10n } from '../../l10n/l10n';
-import { sp } from '../common/device';
 import { FixedDigits } from '../common/fixed_digits';
 import type { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
 import type { Latency } from '../widgets/latency';
 import { FadeSwitch } from './fade_switch';
+import css from './load_views.module.css';
 import { PeopleIcon, WifiOffIcon } from './server_icons';
 
 /** The texts and tints of the load buckets. */
@@ -49,7 +50,8 @@ export function PingText({ latency, size, weight = 600 }: PingTextProps) {
       <FixedDigits
         text={text}
         weight={weight}
-        style={{ color: PingText.pingTint(latency).css, fontSize: sp(size), fontWeight: weight, lineHeight: 1.2, whiteSpace: 'nowrap' }}
+        className={css.ping}
+        style={{ '--ping-tint': PingText.pingTint(latency).css, '--ping-size': `${size}px`, '--ping-weight': weight } as CSSProperties}
       />
     </FadeSwitch>
   );
@@ -67,8 +69,6 @@ PingText.pingTint = (latency: Latency): Color => {
   return ms < 100 ? Palette.green : ms < 300 ? Palette.amber : Palette.coral;
 };
 
-const BAR_COLOUR_MS = 300;
-
 export interface LoadLineProps {
   load: ServerLoad | undefined;
   /** 0 to 1, or none. */
@@ -82,23 +82,21 @@ export function LoadLine({ load, fraction, measuring }: LoadLineProps) {
   const width = measuring ? 0.3 : Math.min(1, Math.max(0.06, fraction ?? 0));
   const colour = measuring ? Palette.ink.withOpacity(0.15) : load === undefined ? Palette.ink.withOpacity(0) : ServerLoadLooks.tint(load);
   return (
-    <div data-load-line={measuring ? 'measuring' : (load ?? 'none')} style={{ height: 16, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div
+      data-load-line={measuring ? 'measuring' : (load ?? 'none')}
+      className={css.line}
+      style={{ '--load-text': showTitle ? ServerLoadLooks.textColor(load).css : undefined, '--load-bar': colour.css, '--load-width': `${width * 100}%` } as CSSProperties}
+    >
       {showTitle && (
         <>
-          <PeopleIcon size={11} color={ServerLoadLooks.textColor(load).css} />
-          <span style={{ marginInlineStart: 4, marginInlineEnd: 8, fontSize: sp(12), fontWeight: 600, lineHeight: 1.1, color: ServerLoadLooks.textColor(load).css, whiteSpace: 'nowrap' }}>
+          <PeopleIcon size={11} className={css.lineIcon} />
+          <span className={css.lineTitle}>
             {ServerLoadLooks.title(load)}
           </span>
         </>
       )}
-      <div
-        data-load-track=""
-        style={{ flex: '1 1 auto', minWidth: 0, height: 5, borderRadius: 3, background: Palette.ink.withOpacity(0.08).css, opacity: load === undefined && !measuring ? 0 : 1, overflow: 'hidden' }}
-      >
-        <div
-          data-load-bar=""
-          style={{ width: `${width * 100}%`, height: '100%', borderRadius: 3, background: colour.css, transition: `background-color ${BAR_COLOUR_MS}ms` }}
-        />
+      <div data-load-track="" className={css.track} data-shown={load !== undefined || measuring}>
+        <div data-load-bar="" className={css.bar} />
       </div>
     </div>
   );
@@ -106,15 +104,15 @@ export function LoadLine({ load, fraction, measuring }: LoadLineProps) {
 
 /** The load of a city row as a small capsule; "down" for a server that did not answer. */
 export function LoadPill({ load }: { load: ServerLoad }) {
-  const text = ServerLoadLooks.textColor(load).css;
   const Icon = load === 'down' ? WifiOffIcon : PeopleIcon;
   return (
     <span
       data-load-pill={load}
-      style={{ display: 'inline-flex', alignItems: 'center', height: 22, padding: '0 8px', boxSizing: 'border-box', borderRadius: 11, background: ServerLoadLooks.tint(load).withOpacity(0.12).css, flex: 'none' }}
+      className={css.pill}
+      style={{ '--load-text': ServerLoadLooks.textColor(load).css, '--load-ground': ServerLoadLooks.tint(load).withOpacity(0.12).css } as CSSProperties}
     >
-      <Icon size={11} color={text} />
-      <span style={{ marginInlineStart: 4, fontSize: sp(11), fontWeight: 600, lineHeight: 1.1, color: text, whiteSpace: 'nowrap' }}>{ServerLoadLooks.title(load)}</span>
+      <Icon size={11} className={css.pillIcon} />
+      <span className={css.pillText}>{ServerLoadLooks.title(load)}</span>
     </span>
   );
 }

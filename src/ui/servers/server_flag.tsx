@@ -2,7 +2,8 @@ import { ServerFlags } from '../../core/servers/server_flags';
 import { Server } from '../../core/models/server';
 import { platform } from '../../platform/platform';
 import { useListenable } from '../common/use_listenable';
-import { Palette } from '../theme/palette';
+import type { CSSProperties } from 'react';
+import css from './server_flag.module.css';
 import { flagAsset, flagPath } from '../widgets/flags';
 import { GlobeIcon } from '../widgets/icons';
 
@@ -27,16 +28,17 @@ export function ServerFlag({ server, size, ring = false }: ServerFlagProps) {
     <div
       aria-hidden="true"
       data-flag={asset ?? (server.flag !== undefined ? 'remote' : 'none')}
-      style={{ position: 'relative', width: size, height: size, flex: 'none', borderRadius: '50%', overflow: 'hidden', background: Palette.surface.css, isolation: 'isolate' }}
+      className={css.flag}
+      style={{ '--flag-size': `${size}px` } as CSSProperties}
     >
       {picture}
-      {ring && <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: `inset 0 0 0 1px ${Palette.flagRing.css}`, pointerEvents: 'none' }} />}
+      {ring && <div className={css.ring} />}
     </div>
   );
 }
 
 function FlagImage({ src }: { src: string }) {
-  return <img src={src} alt="" draggable={false} decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  return <img src={src} alt="" draggable={false} decoding="async" className={css.picture} />;
 }
 
 // One object URL per picture for the whole run: a long list shows the same few flags many times.
@@ -61,17 +63,11 @@ function DownloadedFlag({ path, code, size }: { path: string; code: string; size
 /** A neutral disc with the country's letters, or a globe when the country is not known. */
 function Placeholder({ code, size }: { code: string; size: number }) {
   return (
-    <div
-      data-flag-placeholder={code}
-      style={{
-        position: 'absolute', inset: 0, borderRadius: '50%', boxSizing: 'border-box', background: Palette.group.css,
-        border: `1px solid ${Palette.ink.withOpacity(0.12).css}`, display: 'flex', alignItems: 'center', justifyContent: 'center',
-      }}
-    >
+    <div data-flag-placeholder={code} className={css.placeholder}>
       {code !== '' ? (
-        <span style={{ color: Palette.graphite.css, fontSize: (size * 13) / 40, fontWeight: 600, fontFamily: 'Roboto, system-ui, sans-serif', lineHeight: 1 }}>{code}</span>
+        <span className={css.letters}>{code}</span>
       ) : (
-        <GlobeIcon size={size * 0.55} color={Palette.accent.css} />
+        <GlobeIcon size={size * 0.55} className={css.globe} />
       )}
     </div>
   );

@@ -1,17 +1,12 @@
 // Small rounded glyphs of the server views, drawn in `currentColor`.
-import type { CSSProperties, ReactNode } from 'react';
-import { GlyphFrame } from '../widgets/icons';
+import type { ReactNode } from 'react';
+import { GlyphFrame, type IconProps } from '../widgets/icons';
 
-export interface ServerIconProps {
-  /** Side of the square in px; the surrounding font size by default. */
-  size?: number | string;
-  color?: string;
-  style?: CSSProperties;
-}
+export type ServerIconProps = IconProps;
 
-function glyph(body: ReactNode, { size, color, style }: ServerIconProps, filled: boolean, strokeWidth = 2): ReactNode {
+function glyph(body: ReactNode, p: ServerIconProps, filled: boolean, strokeWidth = 2): ReactNode {
   return (
-    <GlyphFrame size={size} color={color} style={style} filled={filled} strokeWidth={strokeWidth}>
+    <GlyphFrame {...p} filled={filled} strokeWidth={strokeWidth}>
       {body}
     </GlyphFrame>
   );

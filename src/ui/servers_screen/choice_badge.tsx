@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import css from './choice_badge.module.css';
 import type { Color } from '../theme/color';
 
 export interface ChoiceBadgeProps {
@@ -16,9 +17,10 @@ export function ChoiceBadge({ icon, color, size = 40 }: ChoiceBadgeProps) {
     <div
       aria-hidden="true"
       data-choice-badge=""
-      style={{ width: size, height: size, flex: 'none', borderRadius: '50%', background: color.css, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18 }}
+      className={css.badge}
+      style={{ '--badge-size': `${size}px`, '--badge-colour': color.css } as CSSProperties}
     >
-      <span style={{ display: 'block', width: 18, height: 18 }}>{icon}</span>
+      <span className={css.glyph}>{icon}</span>
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import css from './fit.module.css';
 
 // One observer for every fitted line: a long list has hundreds of them.
 const fitters = new WeakMap<Element, () => void>();
@@ -18,14 +19,14 @@ function observe(el: Element, fit: () => void): () => void {
 
 export interface FitProps {
   text: string;
-  style?: CSSProperties;
+  className?: string;
   role?: 'heading';
   level?: number;
 }
 
 /** One line of text, aligned at the start edge, that scales down (never up) to fit its width.
  *  It measures when its box or its text changes size, never during a rebuild. */
-export function Fit({ text, style, role, level }: FitProps) {
+export function Fit({ text, className, role, level }: FitProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -47,8 +48,8 @@ export function Fit({ text, style, role, level }: FitProps) {
     };
   }, []);
   return (
-    <span ref={outer} role={role} aria-level={level} style={{ display: 'flex', minWidth: 0, overflow: 'hidden', ...style }}>
-      <span ref={inner} data-fit="" style={{ display: 'inline-block', whiteSpace: 'nowrap', flex: 'none' }}>
+    <span ref={outer} role={role} aria-level={level} className={className === undefined ? css.box : `${css.box} ${className}`}>
+      <span ref={inner} data-fit="" className={css.line}>
         {text}
       </span>
     </span>

@@ -1,12 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { spawn } from '../../common/spawn';
-import { Palette } from '../theme/palette';
+import css from './pull_to_refresh.module.css';
 
 /** Where the indicator rests while the action runs, and how far a pull must go to start it. */
 const DISPLACEMENT_PX = 40;
 const MAX_PULL_PX = 80;
-/** The list fades in over its top edge. */
-const FADE_PX = 14;
 
 export interface PullToRefreshProps {
   /** The indicator spins until the action's promise settles. */
@@ -71,16 +69,8 @@ export function PullToRefresh({ onRefresh, children, scroller: given }: PullToRe
   const offset = refreshing ? DISPLACEMENT_PX : pull;
   const shown = refreshing || pull > 0;
   return (
-    <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div
-        ref={scroller}
-        data-servers-list=""
-        style={{
-          flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain',
-          maskImage: `linear-gradient(180deg, transparent 0px, #000 ${FADE_PX}px)`,
-          WebkitMaskImage: `linear-gradient(180deg, transparent 0px, #000 ${FADE_PX}px)`,
-        }}
-      >
+    <div className={css.frame}>
+      <div ref={scroller} data-servers-list="" className={css.list}>
         {children}
       </div>
       {shown && (
@@ -88,17 +78,12 @@ export function PullToRefresh({ onRefresh, children, scroller: given }: PullToRe
           role="progressbar"
           aria-busy={refreshing}
           data-refreshing={refreshing || undefined}
-          style={{
-            position: 'absolute', top: 0, left: '50%', width: 36, height: 36, marginLeft: -18, borderRadius: '50%',
-            transform: `translateY(${offset - 18}px)`, background: Palette.raised.css,
-            boxShadow: `0 2px 8px ${Palette.shadow.withOpacity(0.15).css}`, display: 'flex', alignItems: 'center', justifyContent: 'center',
-            opacity: refreshing ? 1 : Math.min(1, pull / DISPLACEMENT_PX), pointerEvents: 'none',
-          }}
+          className={css.indicator}
+          style={{ '--pull-offset': `${offset}px`, '--pull-opacity': refreshing ? 1 : Math.min(1, pull / DISPLACEMENT_PX), '--pull-turn': `${pull * 6}deg` } as CSSProperties}
         >
-          <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true" style={{ animation: refreshing ? 'servers-spin 0.9s linear infinite' : undefined, transform: refreshing ? undefined : `rotate(${pull * 6}deg)` }}>
-            <circle cx="12" cy="12" r="9" fill="none" stroke={Palette.accent.css} strokeWidth={2.5} strokeLinecap="round" strokeDasharray="42 100" />
+          <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true" className={css.ring}>
+            <circle cx="12" cy="12" r="9" fill="none" className={css.arc} strokeWidth={2.5} strokeLinecap="round" strokeDasharray="42 100" />
           </svg>
-          <style>{'@keyframes servers-spin { to { transform: rotate(360deg); } }'}</style>
         </div>
       )}
     </div>

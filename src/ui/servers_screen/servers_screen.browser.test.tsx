@@ -178,7 +178,8 @@ describe('servers screen', () => {
     expect(tile('fastest').querySelector('[data-fastest-city]')?.textContent).toBe('···');
     expect(tile('fastest').textContent).toContain(Strings.text('Servers.pingMeasuring'));
     const bar = tile('fastest').querySelector<HTMLElement>('[data-load-bar]')!;
-    expect(bar.style.width).toBe('30%');
+    const track = tile('fastest').querySelector<HTMLElement>('[data-load-track]')!;
+    expect(bar.getBoundingClientRect().width / track.getBoundingClientRect().width).toBeCloseTo(0.3, 2);
     expect(memory.tcp.sent).toEqual([]);
   });
 
@@ -190,7 +191,7 @@ describe('servers screen', () => {
     const row = rows('lon1')[0];
     expect(row.querySelector('[data-load-pill="down"]')).not.toBeNull();
     expect(row.textContent).toContain('—');
-    expect(row.querySelector<HTMLElement>('[role="button"]')!.style.opacity).toBe('0.55');
+    expect(getComputedStyle(row.querySelector<HTMLElement>('[role="button"]')!).opacity).toBe('0.55');
     expect(row.querySelector('[role="button"]')!.getAttribute('aria-pressed')).toBe('false');
     // Chosen from the keyboard this time: the row is a real button.
     await act(async () => rowButton('lon1').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));

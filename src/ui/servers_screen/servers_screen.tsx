@@ -9,8 +9,7 @@ import type { ChangeNotifier } from '../../common/change_notifier';
 import { ConnectionMode } from '../../core/vpn/protocol_settings';
 import { L10n } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
-import { sp, useReducedMotion } from '../common/device';
-import { SafeArea } from '../common/safe_area';
+import { useReducedMotion } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import { useRoute } from '../nav';
 import { SparkleBurst } from '../widgets/kit/sparkle_burst';
@@ -25,7 +24,7 @@ import { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
 import { useAnimatedPose } from '../widgets/animate';
 import { CircleIconButton } from '../widgets/circle_icon_button';
-import { Curves, Springs } from '../widgets/curves';
+import { Curves, easingStyle, Springs } from '../widgets/curves';
 import { BackIcon } from '../widgets/icons';
 import { Latency } from '../widgets/latency';
 import { PopIn } from '../widgets/pop_in';
@@ -38,6 +37,7 @@ import {
   BEST_FOR, CategoryTexts, ServerRegion, ServersScreenState, regionGroups, type Category, type ServersBuild, type ServersController,
 } from './servers_screen_state';
 import { modeTint } from '../theme/mode_tint';
+import css from './servers_screen.module.css';
 
 /** Rows below this index enter with their card: a long list would otherwise keep its lower rows
  *  invisible for many seconds, and they lie below the fold at the entrance anyway. */
@@ -75,15 +75,15 @@ export function ServersScreen({ controller }: ServersScreenProps) {
 
   return (
     <ScreenBackground>
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: SafeArea.top, color: Palette.ink.css }}>
+      <div className={css.page}>
         <ReadableColumn>
-          <header style={{ padding: '4px 16px 8px', boxSizing: 'border-box' }}>
-            <div style={{ height: 52, display: 'flex', alignItems: 'center' }}>
+          <header className={css.header}>
+            <div className={css.headerBar}>
               <CircleIconButton icon={<BackIcon />} label={L10n.serversBack} onTap={() => route.close()} />
-              <PopIn delay={0} style={{ flex: '1 1 auto', minWidth: 0, marginInlineStart: 12 }}>
-                <Fit role="heading" level={1} text={L10n.serversMainT} style={{ fontSize: sp(28), fontWeight: 700, letterSpacing: -0.4, lineHeight: 1.2 }} />
+              <PopIn delay={0} className={css.titleSlot}>
+                <Fit role="heading" level={1} text={L10n.serversMainT} className={css.title} />
               </PopIn>
-              <PopIn delay={0.05} style={{ flex: 'none', marginInlineStart: 8 }}>
+              <PopIn delay={0.05} className={css.capsuleSlot}>
                 <ModeCapsule controller={controller} />
               </PopIn>
             </div>
@@ -93,13 +93,13 @@ export function ServersScreen({ controller }: ServersScreenProps) {
           <ScrollerContext.Provider value={scroller}>
           <EntranceContext.Provider value={entrance}>
           <ReadableColumn>
-            <div style={{ padding: `8px 16px calc(${SafeArea.bottom} + 32px)`, boxSizing: 'border-box' }}>
+            <div className={css.content}>
               <PopIn delay={0.3}>
                 <ModeTiles state={state} build={build} />
               </PopIn>
               {servers.length > 0 ? (
                 <>
-                  <PopIn delay={0.36} style={{ marginTop: 24 }}>
+                  <PopIn delay={0.36} className={css.block}>
                     <BestFor state={state} build={build} />
                   </PopIn>
                   {yours.length > 0 && (
@@ -121,11 +121,11 @@ export function ServersScreen({ controller }: ServersScreenProps) {
                   ))}
                 </>
               ) : state.loading ? (
-                <div style={{ marginTop: 24 }}>
+                <div className={css.block}>
                   <LoadingPlaceholder />
                 </div>
               ) : (
-                <PopIn delay={0} style={{ marginTop: 24 }}>
+                <PopIn delay={0} className={css.block}>
                   <FailedCard onRetry={() => spawn(() => state.reload(), 'servers reload')} />
                 </PopIn>
               )}
@@ -180,10 +180,11 @@ function ModeCapsule({ controller }: { controller: ServersScreenController }) {
       label={`${L10n.protocolsTitle}: ${ConnectionMode.title(mode)}`}
       scale={0.94}
       onTap={() => spawn(() => openProtocolSheet(route.stack, controller), 'protocol sheet')}
-      style={{ height: 34, padding: '0 12px', boxSizing: 'border-box', borderRadius: 17, background: Palette.group.css, display: 'inline-flex', alignItems: 'center', gap: 6 }}
+      className={css.capsule}
+      style={{ '--tint': modeTint(mode).css } as CSSProperties}
     >
-      <ModeIcon name={ConnectionMode.icon(mode)} size={14} color={modeTint(mode).css} />
-      <span data-mode-capsule="" style={{ fontSize: sp(13), fontWeight: 600, whiteSpace: 'nowrap' }}>
+      <ModeIcon name={ConnectionMode.icon(mode)} size={14} className={css.capsuleIcon} />
+      <span data-mode-capsule="" className={css.capsuleText}>
         {title}
       </span>
     </PressScale>
@@ -196,21 +197,19 @@ function ModeTiles({ state, build }: { state: ServersScreenState; build: Servers
   const free = build.picks.free;
   const fastest = build.picks.fastestPick;
   const latencyOf = (server: Server | undefined) => (server === undefined ? Latency.measuring : build.latency(server));
-  const ink70 = Palette.ink.withOpacity(0.7).css;
   return (
-    <div style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
+    <div className={css.tiles}>
       <ModeTile
         kind="free"
         icon={<GiftCardIcon size={20} />}
-        tint={Palette.green}
         title={L10n.serversModeFree}
         hint={L10n.serversModeFreeHint}
         picked={state.choice.kind === 'free'}
         onTap={() => spawn(() => state.selectFree(), 'server free')}
         info={
           <>
-            <AutoFixIcon size={13} color={Palette.ink.withOpacity(0.5).css} />
-            <span style={{ flex: '1 1 auto', minWidth: 0, marginInline: 6, color: ink70, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{L10n.serversModeAuto}</span>
+            <AutoFixIcon size={13} className={css.autoIcon} />
+            <span className={css.autoText}>{L10n.serversModeAuto}</span>
             <PingText latency={latencyOf(free)} size={13} />
           </>
         }
@@ -225,7 +224,6 @@ function ModeTiles({ state, build }: { state: ServersScreenState; build: Servers
       <ModeTile
         kind="fastest"
         icon={<BoltIcon size={20} />}
-        tint={Palette.accent}
         title={L10n.serversModeFastest}
         hint={state.choice.kind === 'city' ? L10n.serversModeFastestBack : L10n.serversModeFastestHint}
         picked={state.choice.kind === 'fastest'}
@@ -233,16 +231,16 @@ function ModeTiles({ state, build }: { state: ServersScreenState; build: Servers
         info={
           <>
             {fastest !== undefined && (
-              <span style={{ marginInlineEnd: 6, display: 'flex' }}>
+              <span className={css.fastestFlag}>
                 <ServerFlag server={fastest} size={16} />
               </span>
             )}
-            <FadeSwitch contentKey={fastest?.hostname ?? ''} durationMs={250} style={{ flex: '1 1 auto', minWidth: 0 }}>
-              <span data-fastest-city="" style={{ color: ink70, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+            <FadeSwitch contentKey={fastest?.hostname ?? ''} durationMs={250} className={css.fastestSlot}>
+              <span data-fastest-city="" className={css.fastestCity}>
                 {fastest?.cityName ?? '···'}
               </span>
             </FadeSwitch>
-            <span style={{ marginInlineStart: 6, display: 'flex' }}>
+            <span className={css.fastestPing}>
               <PingText latency={latencyOf(fastest)} size={13} />
             </span>
           </>
@@ -262,7 +260,6 @@ function ModeTiles({ state, build }: { state: ServersScreenState; build: Servers
 interface ModeTileProps {
   kind: 'free' | 'fastest';
   icon: ReactNode;
-  tint: Color;
   title: string;
   hint: string;
   picked: boolean;
@@ -271,32 +268,20 @@ interface ModeTileProps {
   loadLine: ReactNode;
 }
 
-const SPRING_300 = `300ms ${Springs.standard.css}`;
-
-function ModeTile({ kind, icon, tint, title, hint, picked, onTap, info, loadLine }: ModeTileProps) {
+/** The tile's tint comes from its kind: green for Free, the accent for Fastest. */
+function ModeTile({ kind, icon, title, hint, picked, onTap, info, loadLine }: ModeTileProps) {
   return (
-    <PressScale onTap={onTap} scale={0.97} style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
-      <div
-        data-mode-tile={kind}
-        {...buttonRole(onTap)}
-        aria-pressed={picked}
-        style={{
-          position: 'relative', flex: '1 1 auto', minWidth: 0, padding: 14, boxSizing: 'border-box', borderRadius: 24,
-          background: tint.withOpacity(0.08).css,
-          boxShadow: picked ? `inset 0 0 0 1.5px ${Palette.accent.withOpacity(0.6).css}` : `inset 0 0 0 1px ${tint.withOpacity(0.18).css}`,
-          transition: `box-shadow ${SPRING_300}, background-color ${SPRING_300}`,
-          display: 'flex', flexDirection: 'column', alignItems: 'stretch',
-        }}
-      >
-        <div style={{ width: 40, height: 40, borderRadius: 12, background: tint.css, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</div>
-        <Fit text={title} style={{ marginTop: 12, fontSize: sp(16), fontWeight: 600, lineHeight: 1.3 }} />
-        <Fit text={hint} style={{ marginTop: 2, fontSize: sp(12), fontWeight: 500, lineHeight: 1.3, color: Palette.ink.withOpacity(0.45).css }} />
-        <div style={{ height: 1, margin: '10px 0', background: tint.withOpacity(0.18).css }} />
-        <div style={{ fontSize: sp(13), fontWeight: 500 }}>
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>{info}</div>
-          <div style={{ marginTop: 6 }}>{loadLine}</div>
+    <PressScale onTap={onTap} scale={0.97} className={css.tilePress}>
+      <div data-mode-tile={kind} {...buttonRole(onTap)} aria-pressed={picked} className={css.tile} style={easingStyle(Springs.standard)}>
+        <div className={css.tileIcon}>{icon}</div>
+        <Fit text={title} className={css.tileTitle} />
+        <Fit text={hint} className={css.tileHint} />
+        <div className={css.tileRule} />
+        <div className={css.tileFacts}>
+          <div className={css.tileInfo}>{info}</div>
+          <div className={css.tileLoad}>{loadLine}</div>
         </div>
-        <span style={{ position: 'absolute', top: 12, insetInlineEnd: 12, display: 'flex' }}>
+        <span className={css.tileCheck}>
           <FadeSwitch contentKey={picked ? 'picked' : 'none'} durationMs={250} fromScale={0.5} align="center">
             {picked ? <PickedCheck size={22} /> : <span />}
           </FadeSwitch>
@@ -312,11 +297,11 @@ function BestFor({ state, build }: { state: ServersScreenState; build: ServersBu
   return (
     <div>
       <SectionTitle text={L10n.serversBestFor} />
-      <div role="list" style={{ marginTop: 12, height: 180, padding: '4px 0 8px', boxSizing: 'border-box', display: 'flex', gap: 12, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', marginInline: -16, paddingInline: 16 }}>
+      <div role="list" className={css.categories}>
         {BEST_FOR.map((category, i) => {
           const server = build.serverFor(category);
           return (
-            <PopIn key={category.name} delay={0.42 + 0.05 * i} style={{ flex: 'none' }}>
+            <PopIn key={category.name} delay={0.42 + 0.05 * i} className={css.categorySlot}>
               <CategoryTile
                 category={category}
                 index={i}
@@ -358,31 +343,27 @@ function CategoryTile({ category, index, server, latency, onTap }: CategoryTileP
           {...buttonRole(tapped)}
           aria-label={title}
           aria-description={server?.cityName}
-          style={{
-            width: 172, height: 168, padding: 14, boxSizing: 'border-box', borderRadius: 24,
-            border: `1px solid ${tint.withOpacity(0.14).css}`,
-            background: `linear-gradient(calc(135deg * var(--dir-x, 1)), ${tint.withOpacity(0.13).css}, ${tint.withOpacity(0.04).css})`,
-            display: 'flex', flexDirection: 'column',
-          }}
+          className={css.category}
+          style={{ '--tint': tint.css } as CSSProperties}
         >
-          <Wiggle trigger={taps} style={{ alignSelf: 'flex-start' }}>
-            <img ref={picture} src={platform.assets.url(`assets/images/best_${category.name}.png`)} alt="" draggable={false} style={{ width: 44, height: 44, display: 'block', transform: 'translateY(2px)' }} />
+          <Wiggle trigger={taps} className={css.pictureWiggle}>
+            <img ref={picture} src={platform.assets.url(`assets/images/best_${category.name}.png`)} alt="" draggable={false} className={css.picture} />
           </Wiggle>
-          <div style={{ flex: '1 1 auto' }} />
-          <Fit text={title} style={{ fontSize: sp(16), fontWeight: 600, lineHeight: 1.3 }} />
-          <Fit text={CategoryTexts.subtitle(category)} style={{ fontSize: sp(12), fontWeight: 500, lineHeight: 1.3, color: Palette.ink.withOpacity(0.45).css }} />
-          <div style={{ height: 1, margin: '8px 0', background: tint.withOpacity(0.15).css, flex: 'none' }} />
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <div className={css.spacer} />
+          <Fit text={title} className={css.categoryTitle} />
+          <Fit text={CategoryTexts.subtitle(category)} className={css.categorySubtitle} />
+          <div className={css.categoryRule} />
+          <div className={css.categoryServer}>
             {server !== undefined && (
-              <span style={{ marginInlineEnd: 6, display: 'flex' }}>
+              <span className={css.fastestFlag}>
                 <ServerFlag server={server} size={16} />
               </span>
             )}
-            <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(12), fontWeight: 500, color: Palette.ink.withOpacity(0.6).css, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <span className={css.categoryCity}>
               {server?.cityName ?? ' '}
             </span>
             {latency !== undefined && (
-              <span style={{ marginInlineStart: 2, display: 'flex' }}>
+              <span className={css.categoryPing}>
                 <PingText latency={latency} size={12} />
               </span>
             )}
@@ -421,11 +402,11 @@ function useBob(ref: React.RefObject<HTMLElement | null>, durationMs: number, st
 
 function SectionTitle({ text, count }: { text: string; count?: number }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-      <span role="heading" aria-level={2} style={{ fontSize: sp(20), fontWeight: 700, lineHeight: 1.25 }}>
+    <div className={css.sectionTitle}>
+      <span role="heading" aria-level={2} className={css.sectionName}>
         {text}
       </span>
-      {count !== undefined && <span style={{ fontSize: sp(15), fontWeight: 600, color: Palette.ink.withOpacity(0.3).css }}>{count}</span>}
+      {count !== undefined && <span className={css.sectionCount}>{count}</span>}
     </div>
   );
 }
@@ -467,13 +448,13 @@ function Section({ title, servers, delay, count, build, state, favorites, look, 
     );
   }
   return (
-    <section style={{ marginTop: 24 }}>
+    <section className={css.section}>
       <PopIn delay={delay}>
         <SectionTitle text={title} count={count ? servers.length : undefined} />
       </PopIn>
-      <PopIn delay={delay} style={{ marginTop: 12 }}>
-        <div style={{ background: Palette.group.css, borderRadius: 28, padding: 8 }}>
-          <div ref={rows} role="list" style={{ position: 'relative', height: servers.length * ROW_PITCH - ROW_GAP }}>
+      <PopIn delay={delay} className={css.sectionCardSlot}>
+        <div className={css.sectionCard}>
+          <div ref={rows} role="list" className={css.rows} style={{ '--rows-height': `${servers.length * ROW_PITCH - ROW_GAP}px` } as CSSProperties}>
             {shown}
           </div>
         </div>
@@ -482,6 +463,7 @@ function Section({ title, servers, delay, count, build, state, favorites, look, 
   );
 }
 
+// The stylesheet draws a row 70 px high.
 const ROW_HEIGHT = 70;
 const ROW_GAP = 8;
 const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
@@ -537,8 +519,16 @@ function useVisibleRows(rows: RefObject<HTMLElement | null>, count: number): [nu
 function RowSlot({ index, delay, children }: { index: number; delay: number | undefined; children: ReactNode }) {
   // Decided once: a slot that changed from a pop-in to a plain box would build its row anew.
   const [entering] = useState(delay);
-  const style: CSSProperties = { position: 'absolute', top: index * ROW_PITCH, left: 0, right: 0, height: ROW_HEIGHT };
-  return entering === undefined ? <div style={style}>{children}</div> : <PopIn delay={entering} style={style}>{children}</PopIn>;
+  const top = { '--row-top': `${index * ROW_PITCH}px` } as CSSProperties;
+  return entering === undefined ? (
+    <div className={css.rowSlot} style={top}>
+      {children}
+    </div>
+  ) : (
+    <PopIn delay={entering} className={css.rowSlot} style={top}>
+      {children}
+    </PopIn>
+  );
 }
 
 interface CityRowProps {
@@ -579,39 +569,31 @@ const CityRow = memo(function CityRow({ server, ms, measured, selected, favorite
       role="listitem"
       data-city-row={server.hostname}
       data-selected={selected || undefined}
-      style={{
-        display: 'flex', alignItems: 'stretch', borderRadius: 20, background: Palette.groupRow.css,
-        boxShadow: `inset 0 0 0 1.5px ${Palette.accent.withOpacity(selected ? 0.35 : 0).css}`,
-        transition: `box-shadow ${SPRING_300}`,
-        height: '100%', boxSizing: 'border-box',
-      }}
+      className={css.row}
+      style={easingStyle(Springs.standard)}
     >
-      <PressScale scale={0.98} onTap={chosen} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex' }}>
-        <div
-          {...buttonRole(chosen)}
-          aria-pressed={selected}
-          style={{ flex: '1 1 auto', minWidth: 0, height: 70, paddingInline: '10px 8px', boxSizing: 'border-box', display: 'flex', alignItems: 'center', opacity: down ? 0.55 : 1 }}
-        >
+      <PressScale scale={0.98} onTap={chosen} className={css.rowPress}>
+        <div {...buttonRole(chosen)} aria-pressed={selected} className={css.rowButton} data-down={down}>
           <Wiggle trigger={wiggles}>
             <ServerFlag server={server} size={42} ring />
           </Wiggle>
-          <div style={{ marginInlineStart: 14, flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-            <Fit text={server.cityName} style={{ fontSize: sp(16), fontWeight: 600, lineHeight: 1.25 }} />
-            <div style={{ marginTop: 3, height: 22, display: 'flex', alignItems: 'center' }}>
+          <div className={css.rowText}>
+            <Fit text={server.cityName} className={css.city} />
+            <div className={css.rowFacts}>
               <PingText latency={latency} size={13} />
-              <FadeSwitch contentKey={pillKey} durationMs={250} style={{ marginInlineStart: 6 }}>
+              <FadeSwitch contentKey={pillKey} durationMs={250} className={css.pillSlot}>
                 {pillKey === 'none' ? <span /> : <LoadPill load={pillKey} />}
               </FadeSwitch>
             </div>
           </div>
         </div>
       </PressScale>
-      <div style={{ position: 'relative', width: 48, height: 70, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={css.rowEnd}>
         <FadeSwitch contentKey={selected ? 'picked' : 'star'} durationMs={300} fromScale={0.2} align="center">
           {selected ? (
-            <span style={{ position: 'relative', display: 'flex' }}>
+            <span className={css.picked}>
               <PickedCheck size={24} />
-              <span style={{ position: 'absolute', insetInlineStart: -76, top: -65, width: 200, height: 200, pointerEvents: 'none' }}>
+              <span className={css.pickBurst}>
                 <SparkleBurst trigger={pickBursts} count={18} distance={56} radius={16} />
               </span>
             </span>
@@ -624,12 +606,12 @@ const CityRow = memo(function CityRow({ server, ms, measured, selected, favorite
                 if (!favorite) setStarBursts((n) => n + 1);
                 actions.onStar(server);
               }}
-              style={{ position: 'relative', display: 'flex' }}
+              className={css.starPress}
             >
-              <div ref={star} data-star={favorite ? 'on' : 'off'} style={{ transform: `scale(${favorite ? 1 : 0.92})`, display: 'flex' }}>
-                <StarIcon filled={favorite} size={22} color={favorite ? Palette.amber.css : Palette.ink.withOpacity(0.22).css} />
+              <div ref={star} data-star={favorite ? 'on' : 'off'} className={css.star} style={{ transform: `scale(${favorite ? 1 : 0.92})` }}>
+                <StarIcon filled={favorite} size={22} />
               </div>
-              <span style={{ position: 'absolute', insetInlineStart: -21, top: -10, width: 90, height: 90, pointerEvents: 'none' }}>
+              <span className={css.starBurst}>
                 <SparkleBurst trigger={starBursts} count={10} distance={28} radius={8} />
               </span>
             </PressScale>
@@ -655,7 +637,7 @@ function wiggleKeyframes(): Keyframe[] {
   return (wiggleFrames = frames);
 }
 
-function Wiggle({ trigger, children, style }: { trigger: number; children: ReactNode; style?: CSSProperties }) {
+function Wiggle({ trigger, children, className }: { trigger: number; children: ReactNode; className?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const still = useReducedMotion();
   const last = useRef(trigger);
@@ -666,7 +648,7 @@ function Wiggle({ trigger, children, style }: { trigger: number; children: React
     ref.current?.animate(wiggleKeyframes(), { duration: WIGGLE_MS, easing: 'linear' });
   }, [trigger, still]);
   return (
-    <div ref={ref} data-wiggle={trigger} style={{ display: 'flex', flex: 'none', ...style }}>
+    <div ref={ref} data-wiggle={trigger} className={className === undefined ? css.wiggle : `${css.wiggle} ${className}`}>
       {children}
     </div>
   );
@@ -690,17 +672,14 @@ function LoadingPlaceholder() {
     return () => running.forEach((a) => a.cancel());
   }, [still]);
   return (
-    <div role="status" aria-label={L10n.serversLoading} data-loading="" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div role="status" aria-label={L10n.serversLoading} data-loading="" className={css.loading}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <div key={i} style={{ position: 'relative', height: 70, borderRadius: 20, background: Palette.group.css, overflow: 'hidden' }}>
+        <div key={i} className={css.placeholderRow}>
           <div
             ref={(el) => {
               bands.current[i] = el;
             }}
-            style={{
-              position: 'absolute', top: 0, bottom: 0, left: 0, width: '60%', transform: 'translateX(-166.667%)',
-              background: 'linear-gradient(90deg, rgba(255,255,255,0), rgba(255,255,255,0.7), rgba(255,255,255,0))',
-            }}
+            className={css.shimmer}
           />
         </div>
       ))}
@@ -710,14 +689,14 @@ function LoadingPlaceholder() {
 
 function FailedCard({ onRetry }: { onRetry: () => void }) {
   return (
-    <div data-failed="" style={{ padding: 20, borderRadius: 24, background: Palette.group.css, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <div style={{ width: 52, height: 52, borderRadius: '50%', background: Palette.coral.withOpacity(0.1).css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <WifiOffIcon size={24} color={Palette.coral.css} />
+    <div data-failed="" className={css.failed}>
+      <div className={css.failedDisc}>
+        <WifiOffIcon size={24} className={css.failedIcon} />
       </div>
-      <div style={{ marginTop: 12, fontSize: sp(18), fontWeight: 700 }}>{L10n.serversFailed}</div>
-      <div style={{ marginTop: 12, fontSize: sp(14), fontWeight: 500, color: Palette.ink.withOpacity(0.55).css }}>{L10n.serversFailedHintRetry}</div>
-      <PressScale role="button" scale={0.96} onTap={onRetry} style={{ marginTop: 16 }}>
-        <div style={{ height: 44, padding: '0 24px', borderRadius: 22, background: Palette.accentGradient.css, color: '#fff', fontSize: sp(15), fontWeight: 600, display: 'flex', alignItems: 'center' }}>
+      <div className={css.failedTitle}>{L10n.serversFailed}</div>
+      <div className={css.failedHint}>{L10n.serversFailedHintRetry}</div>
+      <PressScale role="button" scale={0.96} onTap={onRetry} className={css.retryPress}>
+        <div className={css.retry}>
           {L10n.serversRetry}
         </div>
       </PressScale>

@@ -1,12 +1,11 @@
 // Rounded line icons of the support sheet, drawn in `currentColor`.
 import type { ReactNode } from 'react';
 import type { SupportReason } from '../../core/support';
-import { SpeedIcon, type IconProps } from '../protocol_sheet/icons';
-import { GlyphFrame } from '../widgets/icons';
+import { GlyphFrame, SpeedIcon, type IconProps } from '../widgets/icons';
 
-function Svg({ size = 20, color, style, children, mirrored = false }: IconProps & { children: ReactNode; mirrored?: boolean }) {
+function Svg({ size = 20, children, mirrored = false, ...p }: IconProps & { children: ReactNode; mirrored?: boolean }) {
   return (
-    <GlyphFrame size={size} color={color} style={style} mirrored={mirrored}>
+    <GlyphFrame size={size} {...p} mirrored={mirrored}>
       {children}
     </GlyphFrame>
   );

@@ -77,12 +77,12 @@ describe('support sheet', () => {
     await page.screenshot({ path: `__screenshots__/support_form_${appearance}_${language}.png` });
     await page.getByRole('button', { name: Strings.text('Support.diagnosticsShow') }).click();
     await finishAnimations();
-    const text = document.querySelector('.support-diagnostics')!.textContent!;
+    const text = document.querySelector('pre')!.textContent!;
     expect(text).toContain('VPN: disconnected');
     expect(text.endsWith('Screen: first connect\nstep: tunnel')).toBe(true);
     controller.setTunnel('connecting', true);
     await flush();
-    expect(document.querySelector('.support-diagnostics')!.textContent).toContain('VPN: connecting');
+    expect(document.querySelector('pre')!.textContent).toContain('VPN: connecting');
   });
 
   it('a dimmed Send turns the missing headings coral and sends nothing', async () => {

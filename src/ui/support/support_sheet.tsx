@@ -1,26 +1,25 @@
 // The contact-support sheet: reason, message, e-mail and diagnostics, Send with its mail and
 // clipboard fallbacks, and the thank-you view after a successful send. The view only renders
 // `SupportSheetState`.
-import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { spawn } from '../../common/spawn';
 import { SUPPORT_REASONS, SupportReason } from '../../core/support';
 import { L10n } from '../../l10n/l10n';
-import { sp, useReducedMotion } from '../common/device';
-import { SafeArea } from '../common/safe_area';
+import { useReducedMotion } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import { showSheet, useRoute, type RouteStack } from '../nav';
 import { SparkleBurst } from '../widgets/kit';
-import { CloseIcon } from '../protocol_sheet/icons';
+import { CloseIcon } from '../widgets/icons';
 import { KeyedCrossFade, SizeReveal } from '../widgets/sheet_parts';
 import { Palette } from '../theme/palette';
-import { Curves, Springs } from '../widgets/curves';
+import { Curves, easingStyle, Springs } from '../widgets/curves';
 import { Mascot } from '../widgets/mascot/mascot';
 import { PopIn } from '../widgets/pop_in';
 import { PressScale } from '../widgets/press_scale';
 import { ReadableColumn } from '../widgets/screen_background';
 import { BulbIcon, CheckCircleIcon, DownIcon, MailIcon, MedicalIcon, ReasonIcon, SendIcon, WarningIcon } from './support_icons';
 import { SupportSheetState, type SupportController } from './support_sheet_state';
-import './support_sheet.css';
+import css from './support_sheet.module.css';
 
 export interface SupportOptions {
   /** Chosen in advance. */
@@ -74,7 +73,7 @@ export function SupportSheet({ controller, source, reason, info }: SupportSheetP
   const close = () => route.close(undefined);
   const sent = state.phase === 'sent';
   return (
-    <div style={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', color: Palette.ink.css }}>
+    <div className={css.sheet}>
       <KeyedCrossFade itemKey={sent ? 'sent' : 'form'} durationMs={350} fromScale={0.96} still={still} curve={Springs.sheet} fill>
         {sent ? <SentView email={state.trimmedEmail} onDone={close} /> : <Form state={state} onClose={close} />}
       </KeyedCrossFade>
@@ -113,37 +112,37 @@ function Form({ state, onClose }: { state: SupportSheetState; onClose: () => voi
   const rows = [SUPPORT_REASONS.slice(0, 2), SUPPORT_REASONS.slice(2, 4), SUPPORT_REASONS.slice(4, 6)];
   const marks = state.attempted;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, boxSizing: 'border-box', paddingBottom: keyboard }}>
+    <div className={css.form} style={{ '--keyboard': `${keyboard}px` } as CSSProperties}>
       <ReadableColumn>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 20px 12px' }}>
-          <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: sp(24), fontWeight: 700, lineHeight: 1.25 }}>{L10n.supportTitle}</h2>
+        <div className={css.header}>
+          <h2 className={css.title}>{L10n.supportTitle}</h2>
           <PressScale scale={0.9} onTap={onClose} role="button" label={L10n.protocolsClose}>
-            <div className="support-round" style={{ background: Palette.group.css, color: Palette.ink.withOpacity(0.6).css }}>
-              <CloseIcon size={16} />
+            <div className={css.close}>
+              <CloseIcon size={16} weight={2} />
             </div>
           </PressScale>
         </div>
       </ReadableColumn>
-      <div className="support-scroll" onTouchMove={hideKeyboard}>
+      <div className={css.scroll} onTouchMove={hideKeyboard}>
         <ReadableColumn>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 22, padding: '4px 20px 20px' }}>
+          <div className={css.sections}>
             <PopIn delay={0.03}>
-              <div className="support-card" style={{ background: Palette.group.css, display: 'flex', alignItems: 'center', gap: 14 }}>
-                <div style={{ width: 64, height: 64, flex: 'none' }}>
+              <div className={css.intro}>
+                <div className={css.introMascot}>
                   <Mascot mood="wave" />
                 </div>
-                <p style={{ margin: 0, fontSize: sp(14), lineHeight: 1.45, color: Palette.ink.withOpacity(0.7).css }}>{L10n.supportSubtitle}</p>
+                <p className={css.introText}>{L10n.supportSubtitle}</p>
               </div>
             </PopIn>
             <PopIn delay={0.08}>
               <SectionTitle error={marks && state.reason === undefined}>{L10n.supportReasonTitle}</SectionTitle>
-              <div role="radiogroup" aria-label={L10n.supportReasonTitle} className="support-reasons">
+              <div role="radiogroup" aria-label={L10n.supportReasonTitle} className={css.reasons}>
                 {rows.flat().map((r) => (
                   <ReasonCard key={r} reason={r} selected={state.reason === r} onTap={() => state.pick(r)} />
                 ))}
               </div>
               <SizeReveal open={tip !== undefined} durationMs={450} curve={Springs.standard}>
-                <div style={{ paddingTop: 12 }}>
+                <div className={css.tipSpace}>
                   <KeyedCrossFade itemKey={state.reason ?? 'none'} durationMs={250} fromScale={1} still={false} curve={Curves.easeOut} fill>
                     {tip !== undefined ? <TipCard text={tip} /> : <div />}
                   </KeyedCrossFade>
@@ -160,7 +159,7 @@ function Form({ state, onClose }: { state: SupportSheetState; onClose: () => voi
               <DiagnosticsCard state={state} />
             </PopIn>
             {state.copiedNotice !== undefined && (
-              <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 8, color: Palette.ink.withOpacity(0.6).css, fontSize: sp(13) }}>
+              <div role="status" className={css.copied}>
                 <CheckCircleIcon size={18} />
                 <span>{state.copiedNotice}</span>
               </div>
@@ -181,36 +180,30 @@ function hideKeyboard(): void {
 
 function SectionTitle({ children, error, id }: { children: ReactNode; error: boolean; id?: string }) {
   return (
-    <h3 id={id} style={{ margin: '0 0 10px', fontFamily: 'Poppins, sans-serif', fontSize: sp(17), fontWeight: 700, color: (error ? Palette.coral : Palette.ink).css, transition: 'color 250ms ease' }}>
+    <h3 id={id} className={css.sectionTitle} data-error={error}>
       {children}
     </h3>
   );
 }
 
 function ReasonCard({ reason, selected, onTap }: { reason: SupportReason; selected: boolean; onTap: () => void }) {
-  const accent = Palette.accent;
   return (
-    <PressScale scale={0.97} onTap={onTap} style={{ display: 'flex' }}>
+    <PressScale scale={0.97} onTap={onTap} className={css.reasonPress}>
       <button
         type="button"
         role="radio"
         aria-checked={selected}
-        className="support-reason"
-        style={{
-          background: selected ? accent.withOpacity(0.08).css : Palette.group.css,
-          boxShadow: `inset 0 0 0 1.5px ${selected ? accent.withOpacity(0.55).css : 'transparent'}`,
-          transitionTimingFunction: Curves.easeOut.css,
-        }}
+        className={css.reason}
       >
-        <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-          <span className="support-tile" style={{ background: selected ? Palette.accentGradient.css : accent.withOpacity(0.1).css, color: selected ? '#fff' : accent.css }}>
+        <span className={css.reasonTop}>
+          <span className={css.tile}>
             <ReasonIcon reason={reason} size={19} />
           </span>
-          <span className="support-check" style={{ color: accent.css, transform: selected ? 'scale(1)' : 'scale(0)', transitionTimingFunction: Springs.standard.css }}>
+          <span className={css.check} style={easingStyle(Springs.standard)}>
             <CheckCircleIcon size={20} />
           </span>
         </span>
-        <span className="support-reason-title" style={{ fontSize: sp(14), fontWeight: 600, color: Palette.ink.css }}>
+        <span className={css.reasonTitle}>
           {SupportReason.title(reason)}
         </span>
       </button>
@@ -220,9 +213,9 @@ function ReasonCard({ reason, selected, onTap }: { reason: SupportReason; select
 
 function TipCard({ text }: { text: string }) {
   return (
-    <div className="support-tip" style={{ background: Palette.amber.withOpacity(0.1).css }}>
-      <BulbIcon size={18} color={Palette.amber.css} />
-      <span style={{ fontSize: sp(13), lineHeight: 1.45, color: Palette.ink.withOpacity(0.7).css }}>{text}</span>
+    <div className={css.tip}>
+      <BulbIcon size={18} className={css.tipIcon} />
+      <span className={css.tipText}>{text}</span>
     </div>
   );
 }
@@ -232,18 +225,13 @@ function useFocus(): [boolean, { onFocus: () => void; onBlur: () => void }] {
   return [focused, { onFocus: () => setFocused(true), onBlur: () => setFocused(false) }];
 }
 
-const fieldBox = (focused: boolean) => ({
-  background: Palette.group.css,
-  boxShadow: `inset 0 0 0 1.5px ${focused ? Palette.accent.withOpacity(0.6).css : 'transparent'}`,
-});
-
 function MessageField({ state, error }: { state: SupportSheetState; error: boolean }) {
   const [focused, focus] = useFocus();
   const id = useId();
   return (
     <div>
       <SectionTitle error={error} id={id}>{L10n.supportMessageTitle}</SectionTitle>
-      <div className="support-field support-message" style={fieldBox(focused)}>
+      <div className={css.message} data-focused={focused}>
         <textarea
           aria-labelledby={id}
           value={state.message}
@@ -252,7 +240,7 @@ function MessageField({ state, error }: { state: SupportSheetState; error: boole
           rows={4}
           autoCapitalize="sentences"
           spellCheck
-          style={{ fontSize: sp(15), color: Palette.ink.css }}
+          className={css.messageInput}
           {...focus}
         />
       </div>
@@ -267,8 +255,8 @@ function EmailField({ state, error }: { state: SupportSheetState; error: boolean
   return (
     <div>
       <SectionTitle error={error} id={id}>{L10n.supportEmailTitle}</SectionTitle>
-      <div className="support-field support-email" style={fieldBox(focused)}>
-        <MailIcon size={19} color={Palette.accent.css} />
+      <div className={css.email} data-focused={focused}>
+        <MailIcon size={19} className={css.emailIcon} />
         <input
           aria-labelledby={id}
           type="email"
@@ -284,15 +272,15 @@ function EmailField({ state, error }: { state: SupportSheetState; error: boolean
             if (e.key === 'Enter') e.currentTarget.blur();
           }}
           placeholder={L10n.supportEmailPlaceholder}
-          style={{ fontSize: sp(15), color: Palette.ink.css }}
+          className={css.emailInput}
           {...focus}
         />
-        <span className="support-valid" style={{ color: Palette.green.css, transform: valid ? 'scale(1)' : 'scale(0)', transitionTimingFunction: Springs.press.css }} aria-hidden="true">
+        <span className={css.valid} data-valid={valid} style={easingStyle(Springs.press)} aria-hidden="true">
           <CheckCircleIcon size={20} />
         </span>
       </div>
       {state.showsEmailInvalid && (
-        <div role="alert" style={{ marginTop: 6, fontSize: sp(12), color: Palette.coral.css }}>
+        <div role="alert" className={css.invalid}>
           {L10n.supportEmailInvalid}
         </div>
       )}
@@ -304,27 +292,27 @@ function DiagnosticsCard({ state }: { state: SupportSheetState }) {
   const on = state.includeDiagnostics;
   const show = state.showDiagnostics;
   return (
-    <div className="support-card" style={{ background: Palette.group.css }}>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}>
-        <span className="support-round-36" style={{ background: Palette.groupRow.css, color: Palette.accent.css }}>
+    <div className={css.card}>
+      <label className={css.diagnosticsRow}>
+        <span className={css.diagnosticsIcon}>
           <MedicalIcon size={19} />
         </span>
-        <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: sp(15), fontWeight: 600 }}>{L10n.supportDiagnostics}</span>
-          <span style={{ fontSize: sp(12), lineHeight: 1.4, color: Palette.ink.withOpacity(0.55).css }}>{L10n.androidSupportDiagnosticsHint}</span>
+        <span className={css.diagnosticsLabels}>
+          <span className={css.diagnosticsName}>{L10n.supportDiagnostics}</span>
+          <span className={css.diagnosticsHint}>{L10n.androidSupportDiagnosticsHint}</span>
         </span>
         <Switch on={on} onChange={(v) => state.setIncludeDiagnostics(v)} label={L10n.supportDiagnostics} />
       </label>
       <SizeReveal open={on} durationMs={300}>
-        <div style={{ paddingInlineStart: 48, paddingTop: 10 }}>
-          <button type="button" className="support-show" aria-expanded={show} onClick={() => state.toggleShowDiagnostics()} style={{ color: Palette.accent.css, fontSize: sp(13) }}>
+        <div className={css.showRow}>
+          <button type="button" className={css.show} aria-expanded={show} onClick={() => state.toggleShowDiagnostics()}>
             <span>{L10n.supportDiagnosticsShow}</span>
-            <DownIcon size={16} style={{ transform: show ? 'rotate(180deg)' : 'none', transition: 'transform 300ms ease' }} />
+            <DownIcon size={16} className={css.showArrow} />
           </button>
         </div>
       </SizeReveal>
       <SizeReveal open={on && show} durationMs={300}>
-        <pre dir="ltr" className="support-diagnostics" style={{ background: Palette.groupRow.css, color: Palette.ink.withOpacity(0.55).css, fontSize: sp(11) }}>
+        <pre dir="ltr" className={css.diagnostics}>
           {state.diagnostics}
         </pre>
       </SizeReveal>
@@ -339,14 +327,13 @@ function Switch({ on, onChange, label }: { on: boolean; onChange: (on: boolean) 
       role="switch"
       aria-checked={on}
       aria-label={label}
-      className="support-switch"
+      className={css.switch}
       onClick={(e) => {
         e.preventDefault();
         onChange(!on);
       }}
-      style={{ background: on ? Palette.accent.css : Palette.toggleOff.css }}
     >
-      <span className="support-switch-thumb" style={{ transform: on ? 'translateX(calc(20px * var(--dir-x, 1)))' : 'none' }} />
+      <span className={css.thumb} />
     </button>
   );
 }
@@ -354,26 +341,24 @@ function Switch({ on, onChange, label }: { on: boolean; onChange: (on: boolean) 
 function BottomBar({ state, onSend }: { state: SupportSheetState; onSend: () => void }) {
   const sending = state.phase === 'sending';
   const bright = state.canSend || sending;
-  const accent = Palette.accent;
   return (
-    <div style={{ flex: 'none', background: Palette.screen.css, paddingBottom: `calc(12px + ${SafeArea.bottom})` }}>
+    <div className={css.bottomBar}>
       <ReadableColumn>
-        <div style={{ padding: '8px 20px 0' }}>
+        <div className={css.bottomInner}>
           <SizeReveal open={state.phase === 'failed'} durationMs={300}>
-            <div style={{ paddingBottom: 10 }}>
+            <div className={css.failedSpace}>
               <FailedCard canMail={state.canMail} onAction={() => spawn(() => state.sendByMail(), 'support mail')} />
             </div>
           </SizeReveal>
-          <div style={{ opacity: bright ? 1 : 0.45, transition: 'opacity 200ms ease' }}>
+          <div className={css.sendFade} data-bright={bright}>
             <PressScale scale={0.97} onTap={sending ? undefined : onSend}>
               <button
                 type="button"
                 aria-label={sending ? L10n.supportSending : L10n.supportSend}
                 aria-busy={sending || undefined}
-                className="support-send"
-                style={{ background: Palette.accentGradient.css, boxShadow: `0 6px 14px ${accent.withOpacity(0.28).css}`, fontSize: sp(17) }}
+                className={css.send}
               >
-                {sending ? <span className="support-spinner" aria-hidden="true" /> : <SendIcon size={19} />}
+                {sending ? <span className={css.spinner} aria-hidden="true" /> : <SendIcon size={19} />}
                 <span>{sending ? L10n.supportSending : L10n.supportSend}</span>
               </button>
             </PressScale>
@@ -387,11 +372,11 @@ function BottomBar({ state, onSend }: { state: SupportSheetState; onSend: () => 
 function FailedCard({ canMail, onAction }: { canMail: boolean; onAction: () => void }) {
   const label = canMail ? L10n.supportOpenMail : L10n.supportCopy;
   return (
-    <div role="alert" className="support-failed" style={{ background: Palette.coral.withOpacity(0.1).css }}>
-      <WarningIcon size={20} color={Palette.coral.css} />
-      <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(13), lineHeight: 1.4 }}>{L10n.supportFailed}</span>
-      <PressScale scale={0.95} onTap={onAction} style={{ flex: 'none' }}>
-        <button type="button" className="support-failed-action" style={{ background: Palette.toast.css, fontSize: sp(13) }}>
+    <div role="alert" className={css.failed}>
+      <WarningIcon size={20} className={css.failedIcon} />
+      <span className={css.failedText}>{L10n.supportFailed}</span>
+      <PressScale scale={0.95} onTap={onAction} className={css.failedPress}>
+        <button type="button" className={css.failedAction}>
           {label}
         </button>
       </PressScale>
@@ -408,37 +393,36 @@ function SentView({ email, onDone }: { email: string; onDone: () => void }) {
     const timer = setTimeout(() => setBurst((b) => b + 1), 200);
     return () => clearTimeout(timer);
   }, []);
-  const accent = Palette.accent;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingBottom: `calc(16px + ${SafeArea.bottom})`, boxSizing: 'border-box' }}>
-      <div style={{ flex: '1 1 auto' }} />
+    <div className={css.sent}>
+      <div className={css.spacer} />
       <ReadableColumn>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 24px' }}>
+        <div className={css.sentColumn}>
           <PopIn delay={0}>
-            <div style={{ position: 'relative', height: short ? 200 : 240, width: 320, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <div style={{ position: 'absolute', width: 260, height: 260, borderRadius: '50%', background: `radial-gradient(circle, ${accent.withOpacity(0.18).css}, ${accent.withOpacity(0).css} 70%)` }} />
-              <div style={{ position: 'relative', width: 130, height: 130 }}>
+            <div className={css.stage} data-short={short}>
+              <div className={css.glow} />
+              <div className={css.sentMascot}>
                 <Mascot mood="celebrate" />
               </div>
-              <div style={{ position: 'absolute', width: 320, height: 320, pointerEvents: 'none' }}>
+              <div className={css.burst}>
                 <SparkleBurst trigger={burst} count={30} distance={140} radius={36} />
               </div>
             </div>
           </PopIn>
           <PopIn delay={0.1}>
-            <h2 style={{ margin: '8px 0 0', fontSize: sp(28), fontWeight: 700, textAlign: 'center' }}>{L10n.supportSentTitle}</h2>
+            <h2 className={css.sentTitle}>{L10n.supportSentTitle}</h2>
           </PopIn>
           <PopIn delay={0.16}>
-            <p style={{ margin: '10px 0 0', fontSize: sp(15), lineHeight: 1.5, textAlign: 'center', color: Palette.ink.withOpacity(0.55).css }}>{L10n.supportSentSubtitle(email)}</p>
+            <p className={css.sentText}>{L10n.supportSentSubtitle(email)}</p>
           </PopIn>
         </div>
       </ReadableColumn>
-      <div style={{ flex: '1 1 auto' }} />
+      <div className={css.spacer} />
       <ReadableColumn>
-        <div style={{ padding: '0 24px' }}>
+        <div className={css.doneRow}>
           <PopIn delay={0.3}>
             <PressScale scale={0.97} onTap={onDone}>
-              <button type="button" className="support-send" style={{ height: 58, background: Palette.accentGradient.css, boxShadow: `0 6px 14px ${accent.withOpacity(0.28).css}`, fontSize: sp(18) }}>
+              <button type="button" className={css.done}>
                 {L10n.protocolsDone}
               </button>
             </PressScale>

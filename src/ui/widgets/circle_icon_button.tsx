@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppTheme } from '../app_theme/app_theme';
-import { Palette } from '../theme/palette';
+import css from './circle_icon_button.module.css';
 import { PressScale } from './press_scale';
 
 export interface CircleIconButtonProps {
@@ -19,21 +18,7 @@ export function CircleIconButton({ icon, label, onTap }: CircleIconButtonProps) 
       label={label}
       scale={0.96}
       onTap={onTap}
-      style={{
-        width: 44,
-        height: 44,
-        flex: 'none',
-        borderRadius: '50%',
-        boxSizing: 'border-box',
-        background: Palette.white.css,
-        border: AppTheme.dark ? `1px solid ${Palette.edge.css}` : 'none',
-        boxShadow: `0 4px 12px ${Palette.shadow.withOpacity(0.1).css}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 21,
-        color: Palette.ink.withOpacity(0.75).css,
-      }}
+      className={css.button}
     >
       {icon}
     </PressScale>

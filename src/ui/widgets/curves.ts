@@ -1,5 +1,6 @@
 // Easing curves, implemented once and handed to the browser as CSS easings, so
 // every animation of the app runs on the compositor with the same motion.
+import type { CSSProperties } from 'react';
 
 /** Maps animation progress 0…1 to eased progress (which may overshoot 1). */
 export interface Curve {
@@ -130,3 +131,11 @@ export const Curves = {
   /** Things that leave: start gently, end fast. */
   accelerate: new Cubic(0.3, 0, 0.8, 0.15),
 } as const;
+
+/**
+ * A curve handed to a stylesheet as the custom property `--easing` (a transition written there
+ * reads `var(--easing)`): a spring exists only as the samples taken here, which CSS cannot make.
+ */
+export function easingStyle(curve: Curve): CSSProperties {
+  return { '--easing': curve.css } as CSSProperties;
+}

@@ -1,5 +1,6 @@
 import { platform } from '../../platform/platform';
-import { Palette } from '../theme/palette';
+import type { CSSProperties } from 'react';
+import css from './flag_circle.module.css';
 import { flagAsset, flagPath } from './flags';
 import { GlobeIcon } from './icons';
 
@@ -16,16 +17,13 @@ export interface FlagCircleProps {
 export function FlagCircle({ code, size, ring = false }: FlagCircleProps) {
   const flag = flagAsset(code);
   return (
-    <div
-      aria-hidden="true"
-      style={{ position: 'relative', width: size, height: size, flex: 'none', borderRadius: '50%', overflow: 'hidden', background: Palette.surface.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div aria-hidden="true" className={css.flag} style={{ '--flag-size': `${size}px` } as CSSProperties}>
       {flag !== undefined ? (
-        <img src={platform.assets.url(flagPath(flag))} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img src={platform.assets.url(flagPath(flag))} alt="" draggable={false} className={css.picture} />
       ) : (
-        <GlobeIcon size={size * 0.55} color={Palette.accent.css} />
+        <GlobeIcon size={size * 0.55} className={css.globe} />
       )}
-      {ring && <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxShadow: `inset 0 0 0 1px ${Palette.flagRing.css}`, pointerEvents: 'none' }} />}
+      {ring && <div className={css.ring} />}
     </div>
   );
 }

@@ -1,17 +1,16 @@
-import { useRef } from 'react';
-import { sp } from '../common/device';
+import { useRef, type CSSProperties } from 'react';
 import { FixedDigits } from '../common/fixed_digits';
 import { Palette } from '../theme/palette';
 import { useAnimatedPose } from './animate';
 import { Springs } from './curves';
 import type { Latency } from './latency';
+import css from './latency_badge.module.css';
 
 const BAR_MS = [300, 370, 440] as const;
 type Tint = 'green' | 'amber' | 'coral';
 
 /** One bar: a faint base and one layer per tint, cross-faded and scaled on the compositor. */
 function Bar({ index, tall, lit }: { index: number; tall: boolean; lit: Tint | undefined }) {
-  const height = 5 + 3.5 * index;
   const bar = useRef<HTMLDivElement>(null);
   const green = useRef<HTMLDivElement>(null);
   const amber = useRef<HTMLDivElement>(null);
@@ -27,10 +26,11 @@ function Bar({ index, tall, lit }: { index: number; tall: boolean; lit: Tint | u
       ref={bar}
       data-bar={index}
       data-lit={lit ?? 'off'}
-      style={{ position: 'relative', width: 3.5, height, borderRadius: 1.5, overflow: 'hidden', transformOrigin: '50% 100%', transform: `scaleY(${scale})`, background: Palette.ink.withOpacity(0.12).css }}
+      className={css.bar}
+      style={{ transform: `scaleY(${scale})` }}
     >
       {([[green, 'green'], [amber, 'amber'], [coral, 'coral']] as const).map(([ref, tint]) => (
-        <div key={tint} ref={ref} style={{ position: 'absolute', inset: 0, background: Palette[tint].css, opacity: lit === tint ? 1 : 0 }} />
+        <div key={tint} ref={ref} className={css.light} data-tint={tint} style={{ opacity: lit === tint ? 1 : 0 }} />
       ))}
     </div>
   );
@@ -44,28 +44,15 @@ export function LatencyBadge({ latency }: { latency: Latency }) {
   return (
     <div
       data-quality={quality ?? (latency.measuring ? 'measuring' : 'none')}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        height: 28,
-        padding: '0 9px',
-        boxSizing: 'border-box',
-        borderRadius: 14,
-        background: tint.withOpacity(latency.measuring ? 0.06 : 0.1).css,
-      }}
+      className={css.badge}
+      style={{ '--ground': tint.withOpacity(latency.measuring ? 0.06 : 0.1).css, '--label': (latency.measuring ? Palette.ink.withOpacity(0.35) : tint).css } as CSSProperties}
     >
-      {/* Signal bars rise left to right in every language. */}
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 2, height: 12, direction: 'ltr' }}>
+      <div className={css.bars}>
         {[0, 1, 2].map((i) => (
           <Bar key={i} index={i} tall={latency.measuring || i < latency.litBars} lit={i < latency.litBars ? lit : undefined} />
         ))}
       </div>
-      <FixedDigits
-        text={latency.label}
-        weight={600}
-        style={{ fontFamily: 'Poppins', fontSize: sp(13), fontWeight: 600, lineHeight: 1, color: latency.measuring ? Palette.ink.withOpacity(0.35).css : tint.css }}
-      />
+      <FixedDigits text={latency.label} weight={600} className={css.label} />
     </div>
   );
 }

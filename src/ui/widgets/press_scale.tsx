@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { useAnimatedPose } from './animate';
 import { Springs } from './curves';
+import css from './press_scale.module.css';
 
 const PRESS_MS = 260;
 
@@ -53,12 +54,13 @@ export function PressScale({ children, onTap, scale = 0.97, className, style, ro
   return (
     <div
       ref={ref}
-      className={className}
+      className={className === undefined ? css.press : `${css.press} ${className}`}
+      data-tappable={onTap !== undefined}
       role={role}
       aria-label={label}
       aria-pressed={role === 'button' ? chosen : undefined}
       tabIndex={role === 'button' ? 0 : undefined}
-      style={{ transform: `scale(${target})`, cursor: onTap ? 'pointer' : undefined, WebkitTapHighlightColor: 'transparent', ...style }}
+      style={{ transform: `scale(${target})`, ...style }}
       onPointerDown={down}
       onPointerUp={up}
       onPointerCancel={up}

@@ -1,20 +1,18 @@
 // Small views shared by the protocol sheet's pages.
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { L10n } from '../../l10n/l10n';
-import { sp } from '../common/device';
-import { Palette } from '../theme/palette';
-import { Springs, type Curve } from './curves';
 import { PressScale } from './press_scale';
-import { CloseIcon } from '../protocol_sheet/icons';
-import '../protocol_sheet/protocol_sheet.css';
+import { CloseIcon } from './icons';
+import { easingStyle, Springs, type Curve } from './curves';
+import css from './sheet_parts.module.css';
 
 /** Shows its child with a size animation anchored at the top; closed, the child takes no room,
  *  cannot be reached by focus and is hidden from screen readers. */
 export function SizeReveal({ open, durationMs, children, curve = Springs.sheet }: { open: boolean; durationMs: number; children: ReactNode; curve?: Curve }) {
   return (
     <div
-      className="protocol-size-reveal"
-      style={{ gridTemplateRows: open ? '1fr' : '0fr', transitionDuration: `${durationMs}ms`, transitionTimingFunction: curve.css }}
+      className={css.sizeReveal}
+      style={{ '--duration': `${durationMs}ms`, ...easingStyle(curve) } as CSSProperties}
       inert={!open}
       aria-hidden={!open}
     >
@@ -24,7 +22,7 @@ export function SizeReveal({ open, durationMs, children, curve = Springs.sheet }
 }
 
 /** One line that scales down to the width it is given instead of wrapping, kept at the start. */
-export function FitRow({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+export function FitRow({ children, className }: { children: ReactNode; className?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -43,8 +41,8 @@ export function FitRow({ children, style }: { children: ReactNode; style?: CSSPr
     return () => observer.disconnect();
   });
   return (
-    <div ref={box} style={{ minWidth: 0, flex: '1 1 auto', overflow: 'hidden', ...style }}>
-      <div ref={line} className="protocol-fit-line">
+    <div ref={box} className={className === undefined ? css.fitBox : `${css.fitBox} ${className}`}>
+      <div ref={line} className={css.fitLine}>
         {children}
       </div>
     </div>
@@ -66,7 +64,7 @@ export function KeyedCrossFade({ itemKey, children, durationMs, fromScale, still
   }
   const drop = useCallback((key: string) => setState((s) => ({ ...s, leaving: s.leaving.filter((l) => l.key !== key) })), []);
   return (
-    <div style={fill ? { position: 'relative', display: 'grid', height: '100%', gridTemplate: '100% / 100%' } : { position: 'relative', display: 'grid', placeItems: 'center' }}>
+    <div className={css.crossFade} data-fill={fill}>
       {state.leaving
         .filter((l) => l.key !== itemKey)
         .map((l) => (
@@ -110,7 +108,7 @@ function FadeLayer({ children, layerKey, leaving, enters, durationMs, fromScale,
     return () => out.cancel();
   }, [leaving, durationMs, onGone, layerKey]);
   return (
-    <div ref={ref} style={{ gridArea: '1 / 1', minWidth: 0, minHeight: 0, pointerEvents: leaving ? 'none' : undefined }} aria-hidden={leaving || undefined} inert={leaving || undefined}>
+    <div ref={ref} className={css.fadeLayer} data-leaving={leaving} aria-hidden={leaving || undefined} inert={leaving || undefined}>
       {children}
     </div>
   );
@@ -119,13 +117,13 @@ function FadeLayer({ children, layerKey, leaving, enters, durationMs, fromScale,
 /** The title of a protocol page and its round close button. */
 export function SheetHeader({ title, onClose, leading }: { title: string; onClose?: () => void; leading?: ReactNode }) {
   return (
-    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 12, padding: '20px 20px 10px' }}>
+    <div className={css.header}>
       {leading}
-      <h2 style={{ flex: '1 1 auto', margin: 0, fontSize: sp(22), fontWeight: 700, lineHeight: 1.25, color: Palette.ink.css }}>{title}</h2>
+      <h2 className={css.title}>{title}</h2>
       {onClose !== undefined && (
         <PressScale scale={0.9} onTap={onClose} role="button" label={L10n.protocolsClose}>
-          <div style={{ width: 32, height: 32, borderRadius: '50%', background: Palette.elevated.css, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.ink.withOpacity(0.6).css }}>
-            <CloseIcon size={16} />
+          <div className={css.close}>
+            <CloseIcon size={16} weight={2} />
           </div>
         </PressScale>
       )}

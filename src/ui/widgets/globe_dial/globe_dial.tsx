@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { platform } from '../../../platform/platform';
 import { AppLanguage } from '../../../l10n/app_language';
 import { AppTheme } from '../../app_theme/app_theme';
@@ -6,6 +6,7 @@ import { useReducedMotion } from '../../common/device';
 import { Palette } from '../../theme/palette';
 import type { GeoPoint } from '../dot_globe/geo';
 import { usePainter } from '../painting/use_painter';
+import css from './globe_dial.module.css';
 import { GlobeDialModel } from './globe_dial_model';
 import type { HeroState } from './hero_state';
 import { dialMargin, nightGlowExtent, paintGlobeDial, paintNightGlow, type StarPictures } from './paint_globe_dial';
@@ -130,32 +131,14 @@ export function GlobeDial({ size, state, point }: GlobeDialProps) {
   }, [dark, size, extent, accent.argb]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
-    <div ref={dial} aria-hidden="true" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      {dark && (
-        <canvas
-          ref={glow}
-          style={{
-            position: 'absolute',
-            left: size / 2 - extent,
-            top: size / 2 - extent,
-            width: 2 * extent,
-            height: 2 * extent,
-            pointerEvents: 'none',
-            opacity: 0,
-          }}
-        />
-      )}
-      <canvas
-        ref={canvas}
-        style={{
-          position: 'absolute',
-          left: -margin,
-          top: -margin,
-          width: size + 2 * margin,
-          height: size + 2 * margin,
-          pointerEvents: 'none',
-        }}
-      />
+    <div
+      ref={dial}
+      aria-hidden="true"
+      className={css.dial}
+      style={{ '--dial-size': `${size}px`, '--dial-margin': `${margin}px`, '--glow-extent': `${extent}px` } as CSSProperties}
+    >
+      {dark && <canvas ref={glow} className={css.glow} />}
+      <canvas ref={canvas} className={css.canvas} />
     </div>
   );
 }

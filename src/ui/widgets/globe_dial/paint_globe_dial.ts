@@ -129,7 +129,7 @@ function tickRing(ctx: Ctx2D, size: number, frame: DialPaint, colour: Color, t: 
   if (hasSweep(frame.state, frame.reduced)) {
     draw(ctx, tickOpacities(frame.state, t, frame.reduced));
   } else {
-    const key = `dial-ticks:${size}:${frame.pixelRatio}:${frame.state}:${colour.argb}`;
+    const key = `dial-ticks:${frame.state}:${colour.argb}`;
     drawLayer(ctx, cachedLayer(key, { x: 0, y: 0, width: size, height: size }, frame.pixelRatio, (c) => draw(c, undefined)));
   }
 }
@@ -174,7 +174,7 @@ function sphere(ctx: Ctx2D, size: number, frame: DialPaint, colours: StateColour
     // A soft shadow 26 wide in the design's terms is a Gaussian of sigma ≈ 15.5, twice which is
     // the canvas shadow blur.
     const box = { x: -60, y: -50, width: D + 120, height: D + 120 };
-    const layer = cachedLayer(`dial-shadow:${D}:${ratio}:${shadow.argb}`, box, ratio, (c) => {
+    const layer = cachedLayer(`dial-shadow:${shadow.argb}`, box, ratio, (c) => {
       c.shadowColor = shadow.css;
       c.shadowBlur = 31 * ratio;
       c.shadowOffsetY = 10 * ratio;
@@ -196,7 +196,7 @@ function sphere(ctx: Ctx2D, size: number, frame: DialPaint, colours: StateColour
   const disc = { x: 0, y: 0, width: D, height: D };
   drawLayer(
     ctx,
-    cachedLayer(`dial-base:${D}:${ratio}:${dark}`, disc, ratio, (c) => {
+    cachedLayer(`dial-base:${dark}`, disc, ratio, (c) => {
       const g = radial(c, D, -0.3, -0.44, 1.4);
       g.addColorStop(0, dark ? '#222947' : '#ffffff');
       g.addColorStop(1, dark ? '#0f1326' : '#f3f1f2');
@@ -209,7 +209,7 @@ function sphere(ctx: Ctx2D, size: number, frame: DialPaint, colours: StateColour
     ctx.globalAlpha *= frame.glow;
     drawLayer(
       ctx,
-      cachedLayer(`dial-glow:${D}:${ratio}:${dark}:${accent.argb}`, disc, ratio, (c) => {
+      cachedLayer(`dial-glow:${dark}:${accent.argb}`, disc, ratio, (c) => {
         const g = radial(c, D, -0.3, -0.44, 1.5);
         g.addColorStop(1 / 15, dark ? '#2a3878' : '#ffffff');
         g.addColorStop(1, dark ? fixed(0xff1b2550).withOpacity(0.6).css : accent.withOpacity(0.13).css);

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppTheme } from '../../app_theme/app_theme';
 import { useReducedMotion } from '../../common/device';
 import { Palette } from '../../theme/palette';
 import { usePainter } from '../painting/use_painter';
 import { MascotState, type MascotMood } from './mascot_pose';
+import css from './mascot.module.css';
 import { paintMascot } from './paint_mascot';
 
 export interface MascotProps {
@@ -54,7 +55,6 @@ export function Mascot({ mood, interactive = false }: MascotProps) {
     return () => observer.disconnect();
   }, []);
 
-  const offset = ((SPILL - 1) / 2) * 100;
   return (
     <div
       ref={square}
@@ -67,19 +67,10 @@ export function Mascot({ mood, interactive = false }: MascotProps) {
             }
           : undefined
       }
-      style={{ position: 'relative', width: '100%', aspectRatio: '1', cursor: interactive ? 'pointer' : undefined }}
+      className={css.square}
+      data-interactive={interactive}
     >
-      <canvas
-        ref={canvas}
-        style={{
-          position: 'absolute',
-          left: `-${offset}%`,
-          top: `-${offset}%`,
-          width: `${SPILL * 100}%`,
-          height: `${SPILL * 100}%`,
-          pointerEvents: 'none',
-        }}
-      />
+      <canvas ref={canvas} className={css.canvas} style={{ '--spill': SPILL } as CSSProperties} />
     </div>
   );
 }

@@ -103,7 +103,7 @@ const BLUR_RESOLUTION = 0.5;
 
 function halo(dark: boolean, pixelsPerUnit: number) {
   const ppu = pixelsPerUnit * BLUR_RESOLUTION;
-  return cachedLayer(`mascot-halo:${dark}:${ppu.toFixed(3)}`, dark ? HALO_BOX_DARK : HALO_BOX_LIGHT, ppu, (c) => {
+  return cachedLayer(`mascot-halo:${dark}`, dark ? HALO_BOX_DARK : HALO_BOX_LIGHT, ppu, (c) => {
     const rest = bodyPath(0);
     if (dark) {
       c.filter = `blur(${14 * ppu}px)`;
@@ -118,7 +118,7 @@ function halo(dark: boolean, pixelsPerUnit: number) {
 
 function shading(pixelsPerUnit: number) {
   const ppu = pixelsPerUnit * BLUR_RESOLUTION;
-  return cachedLayer(`mascot-shading:${ppu.toFixed(3)}`, SHADING_BOX, ppu, (c) => {
+  return cachedLayer('mascot-shading', SHADING_BOX, ppu, (c) => {
     c.filter = `blur(${6 * ppu}px)`;
     c.fillStyle = argb(WHITE, 0.12);
     ellipse(c, 28, 50, 72, 84);

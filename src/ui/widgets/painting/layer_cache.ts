@@ -11,12 +11,25 @@ export interface Layer {
   readonly height: number;
 }
 
-const LIMIT = 48;
-const layers = new Map<string, Layer>();
+/**
+ * What the bitmaps together may hold, at four bytes a pixel. One frame of the home's dial on a
+ * 3× phone needs about 15 MB (shadow, base, glow and ticks); below that the dial would redraw its
+ * blurred layers on every frame. A run of resizes leaves at most this much behind.
+ */
+export const LAYER_BUDGET_BYTES = 24 * 1024 * 1024;
+
+const layers = new Map<string, OffscreenCanvas>();
+let heldBytes = 0;
+
+const bytesOf = (canvas: OffscreenCanvas) => canvas.width * canvas.height * 4;
 
 /**
  * The layer under `key`, drawing it on first use: `draw` paints in the painter's units onto a
  * bitmap of `width` × `height` units at `pixelsPerUnit` device pixels each, its origin at (x, y).
+ *
+ * The box is part of the key rounded to whole units, so a view that settles a fraction of a unit
+ * away (a resize, a scaled layout) reuses its bitmap, stretched by that fraction, instead of
+ * drawing and keeping another one.
  */
 export function cachedLayer(
   key: string,
@@ -24,25 +37,42 @@ export function cachedLayer(
   pixelsPerUnit: number,
   draw: (ctx: OffscreenCanvasRenderingContext2D) => void,
 ): Layer {
-  const found = layers.get(key);
-  if (found !== undefined) {
+  const full = `${key}|${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)}|${pixelsPerUnit.toFixed(3)}`;
+  let canvas = layers.get(full);
+  if (canvas !== undefined) {
     // Most recently used last, so the oldest entry is the first one to go.
-    layers.delete(key);
-    layers.set(key, found);
-    return found;
+    layers.delete(full);
+    layers.set(full, canvas);
+  } else {
+    canvas = new OffscreenCanvas(
+      Math.max(1, Math.ceil(box.width * pixelsPerUnit)),
+      Math.max(1, Math.ceil(box.height * pixelsPerUnit)),
+    );
+    const ctx = canvas.getContext('2d')!;
+    ctx.scale(canvas.width / box.width, canvas.height / box.height);
+    ctx.translate(-box.x, -box.y);
+    draw(ctx);
+    layers.set(full, canvas);
+    heldBytes += bytesOf(canvas);
+    // The layer just drawn stays even when it alone is over the budget: it is about to be used.
+    for (const [oldKey, old] of layers) {
+      if (heldBytes <= LAYER_BUDGET_BYTES || old === canvas) break;
+      layers.delete(oldKey);
+      heldBytes -= bytesOf(old);
+    }
   }
-  const canvas = new OffscreenCanvas(
-    Math.max(1, Math.ceil(box.width * pixelsPerUnit)),
-    Math.max(1, Math.ceil(box.height * pixelsPerUnit)),
-  );
-  const ctx = canvas.getContext('2d')!;
-  ctx.scale(canvas.width / box.width, canvas.height / box.height);
-  ctx.translate(-box.x, -box.y);
-  draw(ctx);
-  const layer = { canvas, ...box };
-  layers.set(key, layer);
-  if (layers.size > LIMIT) layers.delete(layers.keys().next().value!);
-  return layer;
+  return { canvas, x: box.x, y: box.y, width: box.width, height: box.height };
+}
+
+/** What the cached bitmaps hold now, in bytes. */
+export function layerCacheBytes(): number {
+  return heldBytes;
+}
+
+/** Drops every cached bitmap (tests start from an empty cache). */
+export function clearLayerCache(): void {
+  layers.clear();
+  heldBytes = 0;
 }
 
 export function drawLayer(ctx: Ctx2D, layer: Layer): void {
