@@ -29,7 +29,7 @@ export interface MountOptions {
 }
 
 export async function mount(node: ReactNode, options: MountOptions = {}): Promise<Mounted> {
-  const strict = options.strict ?? import.meta.env.VITE_VARLIM_STRICT === '1';
+  const strict = options.strict ?? true;
   const container = document.createElement('div');
   container.dir = options.dir ?? 'ltr';
   Object.assign(container.style, options.style ?? {});
