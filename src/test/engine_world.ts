@@ -5,21 +5,16 @@
 import { vi } from 'vitest';
 import { quotaAnswer } from '../../dev/backend/data/quota';
 import { sampleServers } from '../../dev/backend/data/servers';
-import { Analytics } from '../core/analytics/analytics';
-import { AppInfo } from '../core/app_info';
 import { AwgIdentity, AwgKeys } from '../core/device/awg_identity';
-import { ProtectionStats } from '../core/protection_stats';
 import { DeviceStatus } from '../core/quota/device_status';
 import { Region } from '../core/region';
-import { RemoteConfig } from '../core/remote_config/remote_config';
-import { ServerCatalog } from '../core/servers/server_catalog';
-import { ServerShortlist } from '../core/servers/server_shortlist';
 import { ConnectionController } from '../core/vpn/connection_controller';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/platform';
 import { SimNetwork, SimProbeHttp, SimTcp, SimulatedVpn, SimWorld, seedSampleLatencies } from '../platform/sim';
 import type { AnalyticsProperties, TcpProbe } from '../platform/types';
 import type { SplitApplyController } from '../core/split/split_apply';
+import { loadAppServices, trackAnalytics } from './service_world';
 
 export const ENGINE_FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
@@ -104,15 +99,7 @@ export async function engineWorld(options: EngineWorldOptions = {}): Promise<Eng
   memory.http.on((url) => url.includes('/quota'), () => ({ body: JSON.stringify(quotaAnswer({ block: blocked }, Date.now())), afterMs: 50 }));
   memory.http.on((url) => url.endsWith('/report'), { body: '{}', afterMs: 30 });
 
-  await AppInfo.load();
-  await Analytics.load();
-  await Region.load();
-  await RemoteConfig.load();
-  await ServerCatalog.load();
-  await ServerShortlist.load();
-  await ProtectionStats.load();
-  ProtectionStats.sessionStart = undefined;
-  await DeviceStatus.load();
+  await loadAppServices();
   if (blocked) {
     const refreshed = DeviceStatus.refresh();
     await vi.advanceTimersByTimeAsync(200);
@@ -122,13 +109,7 @@ export async function engineWorld(options: EngineWorldOptions = {}): Promise<Eng
     ? new AwgKeys(new Uint8Array(32).fill(3), btoa(String.fromCharCode(...new Uint8Array(32).fill(5))), '10.66.0.7/32')
     : undefined;
 
-  // The analytics client is bound once per process; the events are read where the app tracks them.
-  const tracked: { event: string; properties: AnalyticsProperties | undefined }[] = [];
-  vi.spyOn(Analytics, 'track').mockImplementation((event, properties) => {
-    const given: AnalyticsProperties = {};
-    for (const [key, value] of Object.entries(properties ?? {})) if (value !== undefined && value !== null) given[key] = value;
-    tracked.push({ event, properties: given });
-  });
+  const events = trackAnalytics();
 
   const controller = new ConnectionController();
   created.push(controller);
@@ -141,7 +122,7 @@ export async function engineWorld(options: EngineWorldOptions = {}): Promise<Eng
     memory,
     // Split tunnelling drives the same controller through its own narrow view of it.
     controller: controller satisfies SplitApplyController,
-    events: (name) => tracked.filter((t) => name === undefined || t.event === name),
+    events,
     starts: () =>
       vpn.calls
         .filter((c) => c.method === 'start' || c.method === 'startAwg')

@@ -2,22 +2,15 @@
 // simulated VPN service and its world, a small server list, the app's stored-state services
 // loaded, one connection controller and a route stack under the appearance root.
 import { vi } from 'vitest';
-import { Analytics } from '../../core/analytics/analytics';
-import { AppInfo } from '../../core/app_info';
 import { setDebugSink } from '../../common/debug_log';
-import { ProtectionStats } from '../../core/protection_stats';
-import { DeviceStatus } from '../../core/quota/device_status';
-import { Region } from '../../core/region';
-import { ServerCatalog } from '../../core/servers/server_catalog';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import { ConnectionController } from '../../core/vpn/connection_controller';
-import { ProtocolSettings } from '../../core/vpn/protocol_settings';
-import { AppLanguage } from '../../l10n/app_language';
 import { Strings } from '../../l10n/strings';
 import type { MemoryPlatform } from '../../platform/memory';
 import { installSimulatedMemoryPlatform, SimWorld, type SimulatedVpn } from '../../platform/sim';
 import type { AnalyticsProperties } from '../../platform/types';
 import { flush, mount, useServedAssets as serveRepoAssets, type Mounted } from '../../test/browser_view';
+import { loadAppServices, trackAnalytics } from '../../test/service_world';
 import { entry } from '../../test/server_fixtures';
 import { AppearanceRoot } from '../app_theme/appearance_root';
 import { AppTheme } from '../app_theme/app_theme';
@@ -82,24 +75,10 @@ export async function dashboardWorld(options: DashboardWorldOptions = {}): Promi
 
   setDebugSink(() => {});
   Strings.reset();
-  await Promise.all([memory.preferences.load(), AppInfo.load()]);
-  await AppLanguage.load();
-  await AppTheme.load();
-  await Analytics.load();
-  await Region.load();
-  await ServerCatalog.load();
-  await ProtocolSettings.load();
-  await ProtectionStats.load();
-  ProtectionStats.sessionStart = undefined;
-  await DeviceStatus.load();
+  await loadAppServices({ appearance: () => AppTheme.load() });
   await SplitTunneling.load('US');
 
-  const tracked: { event: string; properties: AnalyticsProperties | undefined }[] = [];
-  vi.spyOn(Analytics, 'track').mockImplementation((event, properties) => {
-    const given: AnalyticsProperties = {};
-    for (const [key, value] of Object.entries(properties ?? {})) if (value !== undefined && value !== null) given[key] = value;
-    tracked.push({ event, properties: given });
-  });
+  const events = trackAnalytics();
 
   const controller = new ConnectionController();
   await controller.refreshSuggested();
@@ -117,7 +96,7 @@ export async function dashboardWorld(options: DashboardWorldOptions = {}): Promi
     controller,
     stack,
     view,
-    events: (name) => tracked.filter((t) => name === undefined || t.event === name),
+    events,
     dispose: () => {
       controller.dispose();
       setDebugSink(undefined);

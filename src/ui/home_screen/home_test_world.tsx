@@ -3,14 +3,6 @@
 // first page of the root navigator.
 import { act } from 'react';
 import { vi } from 'vitest';
-import { Analytics } from '../../core/analytics/analytics';
-import { AppInfo } from '../../core/app_info';
-import { ProtectionStats } from '../../core/protection_stats';
-import { DeviceStatus } from '../../core/quota/device_status';
-import { Region } from '../../core/region';
-import { RemoteConfig } from '../../core/remote_config/remote_config';
-import { ServerCatalog } from '../../core/servers/server_catalog';
-import { ServerShortlist } from '../../core/servers/server_shortlist';
 import { ConnectionController } from '../../core/vpn/connection_controller';
 import { AppLanguage, type LanguageCode } from '../../l10n/app_language';
 import type { MemoryPlatform } from '../../platform/memory';
@@ -18,6 +10,7 @@ import { installSimulatedMemoryPlatform, type SimWorld, type SimulatedVpn } from
 import type { AnalyticsProperties } from '../../platform/types';
 import { entry } from '../../test/server_fixtures';
 import { mount, unmountAll, useServedAssets as serveAssets } from '../../test/browser_view';
+import { loadAppServices, trackAnalytics } from '../../test/service_world';
 import { Navigator, RootNavigator } from '../nav';
 import { HomeScreen, type HomeScreenProps } from './home_screen';
 
@@ -64,26 +57,13 @@ export async function homeWorld({
   memory.http.on((url) => url.endsWith('/app/config'), { body: '{}', afterMs: 50 });
   memory.http.on((url) => url.includes('/quota'), { body: '{}', afterMs: 50 });
   memory.http.on((url) => url.endsWith('/report'), { body: '{}', afterMs: 30 });
-  await AppLanguage.load();
+  await loadAppServices();
   await AppLanguage.choose(language as LanguageCode);
-  await AppInfo.load();
-  await Region.load();
-  await RemoteConfig.load();
-  await ServerCatalog.load();
-  await ServerShortlist.load();
-  await ProtectionStats.load();
-  ProtectionStats.sessionStart = undefined;
-  await DeviceStatus.load();
-  const tracked: { event: string; properties: AnalyticsProperties | undefined }[] = [];
-  vi.spyOn(Analytics, 'track').mockImplementation((event, properties) => {
-    const given: AnalyticsProperties = {};
-    for (const [key, value] of Object.entries(properties ?? {})) if (value !== undefined && value !== null) given[key] = value as never;
-    tracked.push({ event, properties: given });
-  });
+  const events = trackAnalytics();
   const controller = new ConnectionController();
   controllers.push(controller);
   await controller.refreshSuggested();
-  return { world, vpn, memory, controller, events: (name) => tracked.filter((t) => name === undefined || t.event === name) };
+  return { world, vpn, memory, controller, events };
 }
 
 /** Mounts the root navigator with the home as its first page. */
