@@ -11,6 +11,7 @@ import { Glyphs } from './split_icons';
 import {
   AnimatedSize, SplitFootnote, SplitLetterTile, SplitPrimaryButton, SplitRouteLine, SplitRowText, SplitSheetTitle, SplitToggle, useStill,
 } from './split_kit';
+import kit from './split_kit.module.css';
 import css from './split_add_sheet.module.css';
 
 export interface SplitAddSheetProps {
@@ -42,7 +43,7 @@ export function SplitAddSheet({ prefill, city, route }: SplitAddSheetProps) {
         <Glyphs.link size={18} />
         <input
           ref={input}
-          className={css.input}
+          className={`${kit.input} ${kit.text} ${css.input}`}
           type="text"
           inputMode="url"
           enterKeyHint="done"

@@ -12,6 +12,7 @@ import { SplitFootnote, SplitGroup, SplitPressable, SplitRowText, SplitSectionTi
 import { SplitRadio } from './split_sheets';
 import { MORE_COUNTRIES, READY_COUNTRIES, SplitCountrySheetState } from './split_country_sheet_state';
 import { splitCountryName } from './split_text';
+import kit from './split_kit.module.css';
 import css from './split_country_sheet.module.css';
 
 export function SplitCountrySheet({ route }: { route: Route<void> }) {
@@ -60,7 +61,7 @@ export function SplitCountrySheet({ route }: { route: Route<void> }) {
         <Glyphs.search size={18} />
         <input
           ref={input}
-          className={css.input}
+          className={`${kit.input} ${kit.text} ${css.input}`}
           type="search"
           aria-label={L10n.splitCountrySearch}
           placeholder={L10n.splitCountrySearch}
