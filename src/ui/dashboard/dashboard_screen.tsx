@@ -192,7 +192,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
 function TopBar({ topInset, onBack }: { topInset: number; onBack: () => void }) {
   const bar = barTop(topInset);
   return (
-    <div data-testid="dashboard-bar" className={css.bar} style={{ '--bar': bar.css } as CSSProperties}>
+    <div data-testid="dashboard-bar" className={css.bar} style={{ '--bar': bar.css, '--bar-clear': bar.withOpacity(0).css } as CSSProperties}>
       <div className={css.barRow}>
         <div className={css.back}>
           <CircleIconButton icon={<BackIcon />} label={L10n.serversBack} onTap={onBack} />

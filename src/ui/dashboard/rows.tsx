@@ -144,7 +144,7 @@ export function ToolTile({ index, icon, color, title, subtitle, onTap }: ToolTil
       onTap={onTap}
       className={css.tool}
     >
-      <div ref={box} data-float={index} aria-hidden="true" className={css.toolIcon} style={tintStyle(color)}>
+      <div ref={box} data-float={index} aria-hidden="true" className={css.toolIcon} style={{ ...tintStyle(color), '--tint-soft': color.withOpacity(0.75).css } as CSSProperties}>
         {icon}
       </div>
       <div className={css.toolSpacer} />

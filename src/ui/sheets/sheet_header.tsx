@@ -6,7 +6,7 @@ import css from './sheet_header.module.css';
 export function SheetHeader({ icon, color, title, subtitle }: { icon: ReactNode; color: Color; title: string; subtitle: string }) {
   return (
     <div className={css.header}>
-      <div aria-hidden="true" className={css.badge} style={{ '--tint': color.css } as CSSProperties}>
+      <div aria-hidden="true" className={css.badge} style={{ '--tint': color.css, '--tint-soft': color.withOpacity(0.75).css } as CSSProperties}>
         {icon}
       </div>
       <h2 className={css.title}>{title}</h2>
