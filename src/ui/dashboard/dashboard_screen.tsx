@@ -78,7 +78,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
       <ToggleRow
         key="max"
         icon={<EyeOffIcon />}
-        color={Palette.graphite}
+        tone="graphite"
         title={L10n.maxSecurityTitle}
         subtitle={L10n.maxSecuritySubtitle}
         value={state.maxSecurityOn}
@@ -90,21 +90,20 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
     <NavRow
       key="auto"
       icon={<WifiIcon />}
-      color={Palette.accent}
+      tone="accent"
       title={L10n.androidDashboardAutoProtectTitle}
       subtitle={L10n.androidDashboardAutoProtectSubtitle}
       onTap={run(() => state.openAutoProtect(), 'dashboard.vpnSettings')}
     />,
   );
 
-  const faint = Palette.ink.withOpacity(0.6);
   const account: ReactNode[] = [
-    <NavRow key="support" icon={<MailIcon />} color={Palette.accent} title={L10n.dashboardSupport} onTap={run(() => openSupport(stack, controller, 'dashboard'), 'dashboard.support')} />,
-    <NavRow key="share" icon={<ShareIcon />} color={Palette.coral} title={L10n.dashboardShare} onTap={run(() => state.share(), 'dashboard.share')} />,
+    <NavRow key="support" icon={<MailIcon />} tone="accent" title={L10n.dashboardSupport} onTap={run(() => openSupport(stack, controller, 'dashboard'), 'dashboard.support')} />,
+    <NavRow key="share" icon={<ShareIcon />} tone="coral" title={L10n.dashboardShare} onTap={run(() => state.share(), 'dashboard.share')} />,
     <NavRow
       key="language"
       icon={<TranslateIcon />}
-      color={Palette.accent}
+      tone="accent"
       title={L10n.dashboardLanguage}
       value={AppLanguage.nativeName(AppLanguage.current)}
       onTap={run(() => state.chooseLanguage(), 'dashboard.language')}
@@ -112,7 +111,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
     <NavRow
       key="theme"
       icon={<ContrastIcon />}
-      color={Palette.pick(0xff6850ec, 0xff9a86ff)}
+      tone="theme"
       title={L10n.dashboardTheme}
       value={AppTheme.title(AppTheme.current)}
       onTap={run(() => state.chooseTheme(), 'dashboard.theme')}
@@ -120,14 +119,14 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
     <ToggleRow
       key="analytics"
       icon={<BarChartIcon />}
-      color={faint}
+      tone="faint"
       title={L10n.dashboardAnalytics}
       subtitle={L10n.dashboardAnalyticsHint}
       value={state.analyticsOn}
       onChange={(on) => state.setAnalytics(on)}
     />,
-    <NavRow key="privacy" icon={<BackHandIcon />} color={faint} title={L10n.settingsPrivacy} onTap={run(() => openLegal(legalAddress('privacy')), 'dashboard.privacy')} />,
-    <NavRow key="terms" icon={<DescriptionIcon />} color={faint} title={L10n.settingsTerms} onTap={run(() => openLegal(legalAddress('terms')), 'dashboard.terms')} />,
+    <NavRow key="privacy" icon={<BackHandIcon />} tone="faint" title={L10n.settingsPrivacy} onTap={run(() => openLegal(legalAddress('privacy')), 'dashboard.privacy')} />,
+    <NavRow key="terms" icon={<DescriptionIcon />} tone="faint" title={L10n.settingsTerms} onTap={run(() => openLegal(legalAddress('terms')), 'dashboard.terms')} />,
   ];
 
   return (

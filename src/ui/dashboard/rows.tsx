@@ -6,8 +6,9 @@ import { Curves, PressScale } from '../widgets';
 import { CheckCircleIcon, ChevronForwardIcon } from './icons';
 import css from './rows.module.css';
 
-/** A component's colour, handed to its stylesheet. */
-export const tintStyle = (color: Color): CSSProperties => ({ '--tint': color.css }) as CSSProperties;
+/** The colour of a row's icon tile: a palette colour, the ink faded for the legal rows, or the appearance row's
+ *  own violet. */
+export type RowTone = 'accent' | 'coral' | 'graphite' | 'green' | 'faint' | 'theme';
 
 export function SectionTitle({ text }: { text: string }) {
   return (
@@ -33,9 +34,9 @@ export function Section({ title, rows }: { title: string; rows: readonly ReactNo
 }
 
 /** The square in the row colour that leads every row. */
-export function IconTile({ icon, color }: { icon: ReactNode; color: Color }) {
+export function IconTile({ icon, tone }: { icon: ReactNode; tone: RowTone }) {
   return (
-    <div aria-hidden="true" className={css.iconTile} style={tintStyle(color)}>
+    <div aria-hidden="true" className={css.iconTile} data-tone={tone}>
       {icon}
     </div>
   );
@@ -52,18 +53,18 @@ export function RowText({ title, subtitle }: { title: string; subtitle?: string 
 
 export interface NavRowProps {
   icon: ReactNode;
-  color: Color;
+  tone: RowTone;
   title: string;
   subtitle?: string;
   value?: string;
   onTap: () => void;
 }
 
-export function NavRow({ icon, color, title, subtitle, value, onTap }: NavRowProps) {
+export function NavRow({ icon, tone, title, subtitle, value, onTap }: NavRowProps) {
   const label = [title, value].filter((t) => t !== undefined && t !== '').join(', ');
   return (
     <PressScale role="button" label={label} scale={0.98} onTap={onTap} className={css.row}>
-      <IconTile icon={icon} color={color} />
+      <IconTile icon={icon} tone={tone} />
       <RowText title={title} subtitle={subtitle} />
       {value !== undefined && (
         <span className={css.rowValue}>{value}</span>
@@ -91,17 +92,17 @@ export function Switch({ value, label, onChange }: { value: boolean; label: stri
 
 export interface ToggleRowProps {
   icon: ReactNode;
-  color: Color;
+  tone: RowTone;
   title: string;
   subtitle: string;
   value: boolean;
   onChange: (next: boolean) => void;
 }
 
-export function ToggleRow({ icon, color, title, subtitle, value, onChange }: ToggleRowProps) {
+export function ToggleRow({ icon, tone, title, subtitle, value, onChange }: ToggleRowProps) {
   return (
     <div className={css.row}>
-      <IconTile icon={icon} color={color} />
+      <IconTile icon={icon} tone={tone} />
       <RowText title={title} subtitle={subtitle} />
       <Switch value={value} label={title} onChange={onChange} />
     </div>
@@ -144,7 +145,7 @@ export function ToolTile({ index, icon, color, title, subtitle, onTap }: ToolTil
       onTap={onTap}
       className={css.tool}
     >
-      <div ref={box} data-float={index} aria-hidden="true" className={css.toolIcon} style={{ ...tintStyle(color), '--tint-soft': color.withOpacity(0.75).css } as CSSProperties}>
+      <div ref={box} data-float={index} aria-hidden="true" className={css.toolIcon} style={{ '--tint': color.css, '--tint-soft': color.withOpacity(0.75).css } as CSSProperties}>
         {icon}
       </div>
       <div className={css.toolSpacer} />

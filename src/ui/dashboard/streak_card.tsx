@@ -6,10 +6,8 @@ import { AppLanguage } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';
 import { AppTheme } from '../app_theme/app_theme';
 import { Color } from '../theme/color';
-import { Palette } from '../theme/palette';
 import { PopIn, Springs } from '../widgets';
 import { CheckIcon, ClockIcon, FIRE_PATH, FireIcon, LockIcon } from './icons';
-import { tintStyle } from './rows';
 import { bytesText, durationText } from './streak_format';
 import { dashedRing, goalShare, readStreakFigures, WEEK_GOAL_DAYS, type StreakDay } from './streak_figures';
 import css from './streak_card.module.css';
@@ -62,8 +60,8 @@ export function StreakCard() {
 
       <div className={css.divider} />
       <div className={css.stats}>
-        <MiniStat icon={<ClockIcon />} color={Palette.accent} value={durationText(figures.seconds)} label={L10n.dashboardStatTime} />
-        <MiniStat icon={<LockIcon />} color={Palette.green} value={bytesText(figures.bytes)} label={L10n.dashboardStatData} />
+        <MiniStat icon={<ClockIcon />} tone="accent" value={durationText(figures.seconds)} label={L10n.dashboardStatTime} />
+        <MiniStat icon={<LockIcon />} tone="green" value={bytesText(figures.bytes)} label={L10n.dashboardStatData} />
       </div>
     </section>
   );
@@ -140,10 +138,11 @@ function GoalBar({ share }: { share: number }) {
   );
 }
 
-function MiniStat({ icon, color, value, label }: { icon: ReactNode; color: Color; value: string; label: string }) {
+/** A total under the streak; the protected time is in the accent, the traffic in green. */
+function MiniStat({ icon, tone, value, label }: { icon: ReactNode; tone: 'accent' | 'green'; value: string; label: string }) {
   return (
     <div className={css.stat}>
-      <div aria-hidden="true" className={css.statIcon} style={tintStyle(color)}>
+      <div aria-hidden="true" className={css.statIcon} data-tone={tone}>
         {icon}
       </div>
       <div className={css.statText}>
