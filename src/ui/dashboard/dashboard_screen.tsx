@@ -1,7 +1,7 @@
 // The dashboard: everything that is not the connect button. A hero card with the protection
 // state and the shown server, the settings, two tools, the protection streak, the account rows
 // and the version line, under a top bar that the list scrolls away beneath.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppInfo } from '../../core/app_info';
 import { spawn } from '../../common/spawn';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
@@ -9,8 +9,7 @@ import { AppLanguage } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';
 import { AppTheme } from '../app_theme/app_theme';
 import { legalAddress, openLegal } from '../consent_screen/open_legal';
-import { sp } from '../common/device';
-import { SafeArea, useSafeAreaInsets } from '../common/safe_area';
+import { useSafeAreaInsets } from '../common/safe_area';
 import { useListenable } from '../common/use_listenable';
 import { pushPage, RootNavigator, useNavigator, useRoute, type RouteStack } from '../nav';
 import { openProtocolSheet } from '../protocol_sheet/protocol_sheet';
@@ -29,8 +28,8 @@ import { HeroCard } from './hero_card';
 import { BackHandIcon, BarChartIcon, ContrastIcon, DescriptionIcon, EyeOffIcon, MailIcon, ShareIcon, SpeedIcon, TranslateIcon, TravelExploreIcon, WifiIcon } from './icons';
 import { NavRow, Section, SectionTitle, Toast, ToggleRow, ToolTile } from './rows';
 import { StreakCard } from './streak_card';
+import css from './dashboard_screen.module.css';
 
-const BAR_HEIGHT = 64;
 const TOAST_SLIDE_MS = 400;
 /** The top of the dark background's glow, which the bar matches at its own height. */
 const GLOW_TOP = 0xff141b3d;
@@ -79,7 +78,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
       <ToggleRow
         key="max"
         icon={<EyeOffIcon />}
-        color={Palette.graphite}
+        tone="graphite"
         title={L10n.maxSecurityTitle}
         subtitle={L10n.maxSecuritySubtitle}
         value={state.maxSecurityOn}
@@ -91,21 +90,20 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
     <NavRow
       key="auto"
       icon={<WifiIcon />}
-      color={Palette.accent}
+      tone="accent"
       title={L10n.androidDashboardAutoProtectTitle}
       subtitle={L10n.androidDashboardAutoProtectSubtitle}
       onTap={run(() => state.openAutoProtect(), 'dashboard.vpnSettings')}
     />,
   );
 
-  const faint = Palette.ink.withOpacity(0.6);
   const account: ReactNode[] = [
-    <NavRow key="support" icon={<MailIcon />} color={Palette.accent} title={L10n.dashboardSupport} onTap={run(() => openSupport(stack, controller, 'dashboard'), 'dashboard.support')} />,
-    <NavRow key="share" icon={<ShareIcon />} color={Palette.coral} title={L10n.dashboardShare} onTap={run(() => state.share(), 'dashboard.share')} />,
+    <NavRow key="support" icon={<MailIcon />} tone="accent" title={L10n.dashboardSupport} onTap={run(() => openSupport(stack, controller, 'dashboard'), 'dashboard.support')} />,
+    <NavRow key="share" icon={<ShareIcon />} tone="coral" title={L10n.dashboardShare} onTap={run(() => state.share(), 'dashboard.share')} />,
     <NavRow
       key="language"
       icon={<TranslateIcon />}
-      color={Palette.accent}
+      tone="accent"
       title={L10n.dashboardLanguage}
       value={AppLanguage.nativeName(AppLanguage.current)}
       onTap={run(() => state.chooseLanguage(), 'dashboard.language')}
@@ -113,7 +111,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
     <NavRow
       key="theme"
       icon={<ContrastIcon />}
-      color={Palette.pick(0xff6850ec, 0xff9a86ff)}
+      tone="theme"
       title={L10n.dashboardTheme}
       value={AppTheme.title(AppTheme.current)}
       onTap={run(() => state.chooseTheme(), 'dashboard.theme')}
@@ -121,34 +119,22 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
     <ToggleRow
       key="analytics"
       icon={<BarChartIcon />}
-      color={faint}
+      tone="faint"
       title={L10n.dashboardAnalytics}
       subtitle={L10n.dashboardAnalyticsHint}
       value={state.analyticsOn}
       onChange={(on) => state.setAnalytics(on)}
     />,
-    <NavRow key="privacy" icon={<BackHandIcon />} color={faint} title={L10n.settingsPrivacy} onTap={run(() => openLegal(legalAddress('privacy')), 'dashboard.privacy')} />,
-    <NavRow key="terms" icon={<DescriptionIcon />} color={faint} title={L10n.settingsTerms} onTap={run(() => openLegal(legalAddress('terms')), 'dashboard.terms')} />,
+    <NavRow key="privacy" icon={<BackHandIcon />} tone="faint" title={L10n.settingsPrivacy} onTap={run(() => openLegal(legalAddress('privacy')), 'dashboard.privacy')} />,
+    <NavRow key="terms" icon={<DescriptionIcon />} tone="faint" title={L10n.settingsTerms} onTap={run(() => openLegal(legalAddress('terms')), 'dashboard.terms')} />,
   ];
 
   return (
     <ScreenBackground>
-      <div data-testid="dashboard" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div
-          data-testid="dashboard-scroll"
-          style={{
-            flex: '1 1 auto',
-            minHeight: 0,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-            paddingTop: `calc(${SafeArea.top} + ${BAR_HEIGHT}px)`,
-            paddingBottom: `calc(${SafeArea.bottom} + 28px)`,
-            paddingInline: `calc(16px + ${SafeArea.left}) calc(16px + ${SafeArea.right})`,
-            boxSizing: 'border-box',
-          }}
-        >
+      <div data-testid="dashboard" className={css.page}>
+        <div data-testid="dashboard-scroll" className={css.scroll}>
           <ReadableColumn>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 22, paddingTop: 6 }}>
+            <div className={css.cards}>
               <PopIn delay={0.04}>
                 <HeroCard
                   controller={controller}
@@ -165,7 +151,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
               <PopIn delay={0.12}>
                 <section>
                   <SectionTitle text={L10n.dashboardToolsTitle} />
-                  <div style={{ display: 'flex', gap: 12 }}>
+                  <div className={css.tools}>
                     <ToolTile
                       index={0}
                       icon={<SpeedIcon />}
@@ -189,7 +175,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
                 <StreakCard />
               </PopIn>
               <Section title={L10n.dashboardSectionAccount} rows={account} />
-              <p data-testid="dashboard-version" style={{ margin: '2px 0 0', textAlign: 'center', fontSize: sp(12), color: Palette.ink.withOpacity(0.3).css }}>
+              <p data-testid="dashboard-version" className={css.version}>
                 {L10n.dashboardVersion(AppInfo.version, AppInfo.buildNumber)}
               </p>
             </div>
@@ -205,41 +191,12 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
 function TopBar({ topInset, onBack }: { topInset: number; onBack: () => void }) {
   const bar = barTop(topInset);
   return (
-    <div
-      data-testid="dashboard-bar"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: `calc(${SafeArea.top} + ${BAR_HEIGHT}px)`,
-        paddingTop: SafeArea.top,
-        boxSizing: 'border-box',
-        // A soft lower edge: the list scrolls away beneath it.
-        background: `linear-gradient(180deg, ${bar.css} 0%, ${bar.css} 75%, ${bar.withOpacity(0).css} 100%)`,
-        pointerEvents: 'none',
-      }}
-    >
-      <div style={{ position: 'relative', height: BAR_HEIGHT, display: 'flex', alignItems: 'center', paddingInline: 16 }}>
-        <div style={{ pointerEvents: 'auto', position: 'relative' }}>
+    <div data-testid="dashboard-bar" className={css.bar} style={{ '--bar': bar.css, '--bar-clear': bar.withOpacity(0).css } as CSSProperties}>
+      <div className={css.barRow}>
+        <div className={css.back}>
           <CircleIconButton icon={<BackIcon />} label={L10n.serversBack} onTap={onBack} />
         </div>
-        <h1
-          style={{
-            position: 'absolute',
-            insetInline: 72,
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(18),
-            fontWeight: 700,
-            color: Palette.ink.css,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {L10n.dashboardTitle}
-        </h1>
+        <h1 className={css.title}>{L10n.dashboardTitle}</h1>
       </div>
     </div>
   );
@@ -253,7 +210,7 @@ function ToastLayer({ text, bottomInset }: { text: string | undefined; bottomIns
   const transform = shown ? `translateY(${-12 - bottomInset}px)` : 'translateY(100px)';
   useAnimatedPose(bubble, { transform }, TOAST_SLIDE_MS, Springs.standard);
   return (
-    <div aria-live="polite" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div aria-live="polite" className={css.toastLayer}>
       <div ref={bubble} data-testid="dashboard-toast" data-shown={shown} role="status" style={{ transform }}>
         <Toast text={text ?? ''} />
       </div>

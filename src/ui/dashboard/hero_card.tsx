@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { ConnectionMode } from '../../core/vpn/protocol_settings';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { L10n } from '../../l10n/l10n';
-import { sp } from '../common/device';
 import { FixedDigits } from '../common/fixed_digits';
 import { Palette } from '../theme/palette';
 import { Curves, FlagCircle, PressScale } from '../widgets';
@@ -14,6 +13,7 @@ import { BoltIcon, ChoiceBadge, EyeOffIcon, GiftCardIcon, ModeIcon, ServerFlag }
 import { ChevronDownIcon } from './icons';
 import { BRAND_NAME, greetingFor, heroFacts, sessionClock, type HeroFacts } from './hero_facts';
 import { modeTint } from '../theme/mode_tint';
+import css from './hero_card.module.css';
 
 export const LOOK_MS = 500;
 export const PULSE_MS = 1400;
@@ -29,47 +29,32 @@ export interface HeroCardProps {
   onMode?: () => void;
 }
 
-const fade = (ms: number, ...props: string[]): string => props.map((p) => `${p} ${ms}ms ${Curves.easeInOut.css}`).join(', ');
-
 export function HeroCard({ controller, onServers, onMode }: HeroCardProps) {
   const facts = heroFacts(controller);
   const on = facts.protected;
-  const ink = on ? '#ffffff' : Palette.ink.css;
-  const faded = on ? 'rgba(255, 255, 255, 0.82)' : Palette.ink.withOpacity(0.6).css;
   const sentence = on ? L10n.dashboardHeroProtected(facts.place ?? BRAND_NAME) : L10n.dashboardHeroExposed;
-  const layer: CSSProperties = { position: 'absolute', inset: 0, transition: fade(LOOK_MS, 'opacity'), pointerEvents: 'none' };
 
   return (
     <section
       data-testid="hero-card"
       data-look={on ? 'protected' : 'exposed'}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: 28,
-        padding: 18,
-        boxShadow: on ? `0 14px 30px ${Palette.accent.withOpacity(0.32).css}` : `0 0 0 ${Palette.accent.withOpacity(0).css}`,
-        transition: fade(LOOK_MS, 'box-shadow'),
-      }}
+      className={css.hero}
     >
       {/* The two looks cross-fade; the diagonal runs from the top left in either writing direction. */}
-      <div aria-hidden="true" style={{ ...layer, opacity: on ? 0 : 1, background: `linear-gradient(to bottom right, ${Palette.red.withOpacity(0.1).css}, ${Palette.group.css})` }} />
-      <div aria-hidden="true" style={{ ...layer, opacity: on ? 1 : 0, background: Palette.accentGradient.css }}>
-        <div style={{ position: 'absolute', width: 220, height: 220, top: -110, insetInlineEnd: -70, borderRadius: '50%', background: 'rgba(255, 255, 255, 0.09)' }} />
+      <div aria-hidden="true" className={`${css.layer} ${css.exposedLook}`} />
+      <div aria-hidden="true" className={`${css.layer} ${css.protectedLook}`}>
+        <div className={css.glow} />
       </div>
 
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-        <div style={{ flex: '1 1 auto', minWidth: 0, paddingTop: 4 }}>
-          <div style={{ fontSize: sp(14), fontWeight: 500, color: faded, transition: fade(LOOK_MS, 'color') }}>{greetingFor(new Date().getHours())}</div>
-          <FitLine text={on ? L10n.dashboardHeroProtectedTitle : L10n.dashboardHeroExposedTitle} color={ink} />
-          <p
-            data-testid="hero-sentence"
-            style={{ margin: '4px 0 0', fontSize: sp(13.5), lineHeight: 1.45, color: faded, transition: fade(LOOK_MS, 'color'), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
+      <div className={css.top}>
+        <div className={css.words}>
+          <div className={css.greeting}>{greetingFor(new Date().getHours())}</div>
+          <FitLine text={on ? L10n.dashboardHeroProtectedTitle : L10n.dashboardHeroExposedTitle} />
+          <p data-testid="hero-sentence" className={css.sentence}>
             {sentence}
           </p>
         </div>
-        <div style={{ width: 96, flex: 'none' }}>
+        <div className={css.mascot}>
           <GreetingMascot protected={on} />
         </div>
       </div>
@@ -79,26 +64,16 @@ export function HeroCard({ controller, onServers, onMode }: HeroCardProps) {
         label={`${facts.serverLine}, ${on ? L10n.dashboardHeroProtectedTitle : L10n.dashboardStatusOff}`}
         scale={0.98}
         onTap={onServers}
-        style={{
-          position: 'relative',
-          marginTop: 16,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: 10,
-          borderRadius: 22,
-          background: on ? 'rgba(255, 255, 255, 0.16)' : Palette.groupRow.css,
-          transition: fade(LOOK_MS, 'background-color'),
-        }}
+        className={css.serverRow}
       >
         <Badge facts={facts} ring={on} />
-        <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <div data-testid="hero-server" style={{ fontSize: sp(15), fontWeight: 600, color: ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div className={css.serverText}>
+          <div data-testid="hero-server" className={css.server}>
             {facts.serverLine}
           </div>
           <StatusLine protected={on} since={facts.since} />
         </div>
-        <ModeCapsule controller={controller} protected={on} onTap={onMode} />
+        <ModeCapsule controller={controller} onTap={onMode} />
       </PressScale>
     </section>
   );
@@ -125,14 +100,14 @@ function Badge({ facts, ring }: { facts: HeroFacts; ring: boolean }) {
     badge = <ServerFlag server={facts.server} size={40} />;
   }
   return (
-    <div data-badge={kind} data-badge-ring={ring || undefined} style={{ flex: 'none', borderRadius: '50%', padding: ring ? 2 : 0, background: ring ? 'rgba(255, 255, 255, 0.5)' : undefined, display: 'flex' }}>
+    <div data-badge={kind} data-badge-ring={ring || undefined} className={css.badge}>
       {badge}
     </div>
   );
 }
 
 /** One line of large bold text, shrunk to fit the width it has. */
-function FitLine({ text, color }: { text: string; color: string }) {
+function FitLine({ text }: { text: string }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -151,12 +126,8 @@ function FitLine({ text, color }: { text: string; color: string }) {
     return () => observer.disconnect();
   }, [text]);
   return (
-    <div ref={box} role="heading" aria-level={2} style={{ marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-      <span
-        ref={inner}
-        data-scale={scale}
-        style={{ display: 'inline-block', fontSize: `calc(${sp(24)} * ${scale.toFixed(3)})`, fontWeight: 700, lineHeight: 1.25, color, transition: fade(LOOK_MS, 'color') }}
-      >
+    <div ref={box} role="heading" aria-level={2} className={css.title}>
+      <span ref={inner} data-scale={scale} className={css.titleText} style={{ '--fit': scale.toFixed(3) } as CSSProperties}>
         {text}
       </span>
     </div>
@@ -184,27 +155,25 @@ function StatusLine({ protected: on, since }: { protected: boolean; since: numbe
     }, 1000);
     return () => clearInterval(timer);
   }, [on]);
-  const dot = on ? Palette.green : Palette.red;
   const timed = on && since !== undefined;
   return (
-    <div data-testid="hero-status" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 3 }}>
-      <div aria-hidden="true" style={{ position: 'relative', width: 8, height: 8, flex: 'none' }}>
-        <div ref={halo} style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: dot.withOpacity(0.3).css }} />
-        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: dot.css }} />
+    <div data-testid="hero-status" className={css.status}>
+      <div aria-hidden="true" className={css.dot}>
+        <div ref={halo} className={css.halo} />
+        <div className={css.dotCore} />
       </div>
       {timed ? (
-        <FixedDigits text={sessionClock(now - since)} weight={500} style={{ fontSize: sp(13), fontWeight: 500, color: 'rgba(255, 255, 255, 0.8)' }} />
+        <FixedDigits text={sessionClock(now - since)} weight={500} className={css.clock} />
       ) : (
-        <span style={{ fontSize: sp(13), fontWeight: 500, color: Palette.red.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{L10n.dashboardStatusOff}</span>
+        <span className={css.off}>{L10n.dashboardStatusOff}</span>
       )}
     </div>
   );
 }
 
-function ModeCapsule({ controller, protected: on, onTap }: { controller: HeroCardController; protected: boolean; onTap?: () => void }) {
+function ModeCapsule({ controller, onTap }: { controller: HeroCardController; onTap?: () => void }) {
   const mode = controller.mode;
   const tint = modeTint(mode);
-  const color = on ? Palette.accent : tint;
   const title = ConnectionMode.title(mode) + (controller.isDoubleHop ? ' · 2×' : '');
   return (
     <PressScale
@@ -212,25 +181,14 @@ function ModeCapsule({ controller, protected: on, onTap }: { controller: HeroCar
       label={title}
       scale={0.92}
       onTap={onTap}
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 5,
-        height: 34,
-        padding: '0 10px 0 9px',
-        borderRadius: 17,
-        boxSizing: 'border-box',
-        background: on ? '#ffffff' : tint.withOpacity(0.12).css,
-        color: color.css,
-        transition: fade(LOOK_MS, 'background-color', 'color'),
-      }}
+      className={css.mode}
+      style={{ '--mode-tint': tint.css } as CSSProperties}
     >
       <ModeIcon name={ConnectionMode.icon(mode)} size={16} />
-      <span data-testid="hero-mode" style={{ fontSize: sp(13), fontWeight: 600, whiteSpace: 'nowrap' }}>
+      <span data-testid="hero-mode" className={css.modeTitle}>
         {title}
       </span>
-      <ChevronDownIcon size={14} color={color.withOpacity(0.6).css} />
+      <ChevronDownIcon size={14} className={css.modeChevron} />
     </PressScale>
   );
 }

@@ -7,14 +7,15 @@ export interface IconProps {
   size?: number | string;
   color?: string;
   style?: CSSProperties;
+  className?: string;
 }
 
 type Glyph = (props: IconProps) => ReactNode;
 
 function stroked(paths: ReactNode, { width = 2, mirror = false }: { width?: number; mirror?: boolean } = {}): Glyph {
-  return function StrokedIcon({ size, color, style }: IconProps) {
+  return function StrokedIcon({ size, color, style, className }: IconProps) {
     return (
-      <GlyphFrame size={size} color={color} style={style} mirrored={mirror} strokeWidth={width}>
+      <GlyphFrame size={size} color={color} style={style} className={className} mirrored={mirror} strokeWidth={width}>
         {paths}
       </GlyphFrame>
     );
@@ -22,9 +23,9 @@ function stroked(paths: ReactNode, { width = 2, mirror = false }: { width?: numb
 }
 
 function filled(paths: ReactNode): Glyph {
-  return function FilledIcon({ size, color, style }: IconProps) {
+  return function FilledIcon({ size, color, style, className }: IconProps) {
     return (
-      <GlyphFrame size={size} color={color} style={style} filled>
+      <GlyphFrame size={size} color={color} style={style} className={className} filled>
         {paths}
       </GlyphFrame>
     );
@@ -92,9 +93,9 @@ export const TranslateIcon = stroked(
     <path d="m12.5 20.5 4-10 4 10M14 17h5" />
   </>,
 );
-export const ContrastIcon = function ContrastIcon({ size, color, style }: IconProps) {
+export const ContrastIcon = function ContrastIcon({ size, color, style, className }: IconProps) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: size ?? '1em', height: size ?? '1em', color, display: 'block', flex: 'none', ...style }}>
+    <svg viewBox="0 0 24 24" aria-hidden="true" className={className} style={{ width: size ?? '1em', height: size ?? '1em', color, display: 'block', flex: 'none', ...style }}>
       <circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" strokeWidth={2} />
       <path d="M12 3.5a8.5 8.5 0 0 1 0 17Z" fill="currentColor" />
     </svg>

@@ -4,12 +4,12 @@
 import { Fragment } from 'react';
 import { AppLanguage, LANGUAGE_CODES, type LanguageCode } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';
-import { Haptic, sp } from '../common/device';
+import { Haptic } from '../common/device';
 import { RootNavigator, showSheet, type RouteStack } from '../nav';
-import { Palette } from '../theme/palette';
 import { PressScale } from '../widgets';
 import { CheckIcon } from '../dashboard/icons';
 import { SelectableButton } from './selectable_button';
+import css from './language_sheet.module.css';
 
 /** The sheet's answer: a language code, or none for the phone's language. */
 export interface LanguageChoice {
@@ -28,13 +28,13 @@ export function LanguageSheet({ onChoose }: { onChoose: (choice: LanguageChoice)
     onChoose({ code });
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(80vh - 36px)', padding: '0 20px calc(16px + var(--safe-bottom, 0px))', boxSizing: 'border-box', minHeight: 0 }}>
-      <h2 style={{ flex: 'none', margin: '2px 4px 14px', fontSize: sp(20), fontWeight: 700, color: Palette.ink.css }}>{L10n.dashboardLanguage}</h2>
-      <div data-testid="language-scroll" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <div role="list" style={{ background: Palette.elevated.css, borderRadius: 20, overflow: 'hidden' }}>
+    <div className={css.sheet}>
+      <h2 className={css.title}>{L10n.dashboardLanguage}</h2>
+      <div data-testid="language-scroll" className={css.scroll}>
+        <div role="list" className={css.list}>
           {rows.map((row, i) => (
             <Fragment key={row.code ?? 'system'}>
-              {i > 0 && <div role="separator" style={{ height: 1, marginInline: 16, background: Palette.hairline.css }} />}
+              {i > 0 && <div role="separator" className={css.separator} />}
               <LanguageRow title={row.title} code={row.code} selected={row.code === chosen} onTap={() => tap(row.code)} />
             </Fragment>
           ))}
@@ -48,11 +48,11 @@ function LanguageRow({ title, code, selected, onTap }: { title: string; code: st
   return (
     <div role="listitem">
       <SelectableButton label={title} selected={selected} onTap={onTap}>
-        <PressScale scale={0.98} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 52, padding: '0 16px', boxSizing: 'border-box' }}>
-          <span lang={code} style={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(15.5), fontWeight: selected ? 600 : 500, color: Palette.ink.css }}>
+        <PressScale scale={0.98} onTap={onTap} className={css.row}>
+          <span lang={code} className={css.name} data-selected={selected}>
             {title}
           </span>
-          {selected && <CheckIcon size={20} color={Palette.accent.css} />}
+          {selected && <CheckIcon size={20} className={css.check} />}
         </PressScale>
       </SelectableButton>
     </div>

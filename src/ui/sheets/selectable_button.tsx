@@ -1,4 +1,5 @@
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import css from './selectable_button.module.css';
 
 /** One choice of a sheet's list for assistive technology: a button that says whether it is the
  *  selected one, operable from the keyboard and by an assistive click on the button itself.
@@ -13,7 +14,7 @@ export function SelectableButton({ label, selected, onTap, children }: { label: 
     if (e.target === e.currentTarget) onTap();
   };
   return (
-    <div role="button" tabIndex={0} aria-label={label} aria-pressed={selected} data-selected={selected} onKeyDown={key} onClick={click} style={{ outlineOffset: -2 }}>
+    <div role="button" tabIndex={0} aria-label={label} aria-pressed={selected} data-selected={selected} onKeyDown={key} onClick={click} className={css.choice}>
       {children}
     </div>
   );

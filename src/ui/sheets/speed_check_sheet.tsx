@@ -5,7 +5,6 @@ import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { L10n } from '../../l10n/l10n';
-import { sp } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import { RootNavigator, showSheet, type RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
@@ -15,6 +14,7 @@ import { SpeedIcon } from '../dashboard/icons';
 import { PrimaryButton } from '../widgets/kit';
 import { SheetHeader } from './sheet_header';
 import { SpeedCheckState, type SpeedCheckController, type SpeedCheckSources } from './speed_check_state';
+import css from './speed_check_sheet.module.css';
 
 export function SpeedCheckSheet({ controller, sources }: { controller: SpeedCheckController; sources?: SpeedCheckSources }) {
   const [state] = useState(() => new SpeedCheckState(controller, sources));
@@ -25,21 +25,21 @@ export function SpeedCheckSheet({ controller, sources }: { controller: SpeedChec
   }, [state]);
   const rows = state.rows();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%', padding: '0 20px calc(18px + var(--safe-bottom, 0px))', boxSizing: 'border-box' }}>
-      <div style={{ flex: 'none' }}>
+    <div className={css.sheet}>
+      <div className={css.head}>
         <SheetHeader icon={<SpeedIcon />} color={Palette.green} title={L10n.speedTitle} subtitle={L10n.speedSubtitle} />
         {state.tunnelUp && (
-          <p data-testid="speed-hint" style={{ margin: '10px 0 0', textAlign: 'center', fontSize: sp(13), color: Palette.textSecondary.css }}>
+          <p data-testid="speed-hint" className={css.hint}>
             {L10n.androidSpeedDisconnectFirst}
           </p>
         )}
       </div>
-      <div data-testid="speed-list" role="list" style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', marginTop: 16, padding: 8, borderRadius: 22, background: Palette.elevated.css, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div data-testid="speed-list" role="list" className={css.list}>
         {rows.map(({ server, latency }) => (
           <PingRow key={server.hostname} server={server} latency={latency} />
         ))}
       </div>
-      <div style={{ flex: 'none', marginTop: 16 }}>
+      <div className={css.action}>
         {/* While the tunnel is up the button stays enabled and a tap measures nothing. */}
         <PrimaryButton
           label={state.measuring ? L10n.speedMeasuring : L10n.speedAgain}
@@ -55,9 +55,9 @@ export function SpeedCheckSheet({ controller, sources }: { controller: SpeedChec
 
 function PingRow({ server, latency }: { server: Server; latency: Latency }) {
   return (
-    <div role="listitem" data-host={server.hostname} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 10px', borderRadius: 16, background: Palette.raised.css }}>
+    <div role="listitem" data-host={server.hostname} className={css.server}>
       <ServerFlag server={server} size={32} ring />
-      <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: sp(15), fontWeight: 500, color: Palette.ink.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{server.location}</span>
+      <span className={css.city}>{server.location}</span>
       <LatencyBadge latency={latency} />
     </div>
   );

@@ -3,12 +3,12 @@
 import { useId, useState } from 'react';
 import { L10n } from '../../l10n/l10n';
 import { AppTheme, APP_THEMES, type AppThemeChoice } from '../app_theme/app_theme';
-import { Haptic, sp } from '../common/device';
+import { Haptic } from '../common/device';
 import { RootNavigator, showSheet, type RouteStack } from '../nav';
-import { Palette } from '../theme/palette';
-import { Curves, PressScale } from '../widgets';
+import { PressScale } from '../widgets';
 import { CheckIcon } from '../dashboard/icons';
 import { SelectableButton } from './selectable_button';
+import css from './theme_sheet.module.css';
 
 /** Width over height of a miniature. */
 export const PREVIEW_RATIO = 0.62;
@@ -23,11 +23,11 @@ export function ThemeSheet({ onChoose }: { onChoose: (choice: AppThemeChoice) =>
     onChoose(choice);
   };
   return (
-    <div style={{ padding: '2px 20px calc(20px + var(--safe-bottom, 0px))', boxSizing: 'border-box' }}>
-      <h2 style={{ margin: '0 4px 18px', fontSize: sp(20), fontWeight: 700, color: Palette.ink.css }}>{L10n.dashboardTheme}</h2>
-      <div role="list" style={{ display: 'flex', alignItems: 'flex-start', gap: 14 }}>
+    <div className={css.sheet}>
+      <h2 className={css.title}>{L10n.dashboardTheme}</h2>
+      <div role="list" className={css.tiles}>
         {APP_THEMES.map((choice) => (
-          <div role="listitem" key={choice} style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div role="listitem" key={choice} className={css.tileSlot}>
             <ThemeTile choice={choice} selected={choice === selected} onTap={() => tap(choice)} />
           </div>
         ))}
@@ -38,60 +38,22 @@ export function ThemeSheet({ onChoose }: { onChoose: (choice: AppThemeChoice) =>
 
 function ThemeTile({ choice, selected, onTap }: { choice: AppThemeChoice; selected: boolean; onTap: () => void }) {
   const title = AppTheme.title(choice);
-  const accent = Palette.accent;
   return (
     <SelectableButton label={title} selected={selected} onTap={onTap}>
-      <PressScale scale={0.97} onTap={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div aria-hidden="true" style={{ position: 'relative', width: '100%', aspectRatio: `${PREVIEW_RATIO}`, borderRadius: 16, boxShadow: selected ? `0 4px 20px ${accent.withOpacity(0.28).css}` : `0 4px 20px ${accent.withOpacity(0).css}`, transition: `box-shadow 250ms ${Curves.easeInOut.css}` }}>
-          <div style={{ position: 'absolute', inset: 0, borderRadius: 16, overflow: 'hidden' }}>
+      <PressScale scale={0.97} onTap={onTap} className={css.tile}>
+        <div aria-hidden="true" className={css.preview} data-selected={selected}>
+          <div className={css.previewClip}>
             <ThemePreview theme={choice} />
           </div>
-          <div
-            data-testid="theme-frame"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              borderRadius: 16,
-              boxShadow: selected ? `inset 0 0 0 2.5px ${accent.css}` : `inset 0 0 0 1px ${Palette.hairline.css}`,
-              transition: `box-shadow 250ms ${Curves.easeInOut.css}`,
-              pointerEvents: 'none',
-            }}
-          />
+          <div data-testid="theme-frame" className={css.ring} />
         </div>
-        <div aria-hidden="true" style={{ height: 40, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <span
-            style={{
-              textAlign: 'center',
-              fontSize: sp(13),
-              fontWeight: 600,
-              lineHeight: 1.25,
-              color: (selected ? Palette.ink : Palette.textSecondary).css,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+        <div aria-hidden="true" className={css.labelBox}>
+          <span className={css.label} data-selected={selected}>
             {title}
           </span>
         </div>
-        <div
-          aria-hidden="true"
-          data-testid="theme-mark"
-          style={{
-            width: 22,
-            height: 22,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            border: `1.5px solid ${(selected ? accent : Palette.ink.withOpacity(0.2)).css}`,
-            background: selected ? accent.css : 'transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            transition: 'background-color 200ms ease, border-color 200ms ease',
-          }}
-        >
-          <CheckIcon size={14} color="#ffffff" style={{ opacity: selected ? 1 : 0, transition: 'opacity 200ms ease' }} />
+        <div aria-hidden="true" className={css.mark} data-selected={selected}>
+          <CheckIcon size={14} className={css.markCheck} />
         </div>
       </PressScale>
     </SelectableButton>
@@ -103,9 +65,9 @@ export function ThemePreview({ theme }: { theme: AppThemeChoice }) {
   if (theme !== 'system') return <MiniScreen dark={theme === 'dark'} />;
   // The split depends only on the box, so the same fractions serve every size.
   return (
-    <div data-preview="system" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div data-preview="system" className={css.systemPreview}>
       <MiniScreen dark={false} />
-      <div style={{ position: 'absolute', inset: 0, clipPath: 'polygon(62% 0, 100% 0, 100% 100%, 38% 100%)' }}>
+      <div className={css.darkHalf}>
         <MiniScreen dark />
       </div>
     </div>
@@ -125,7 +87,7 @@ export function MiniScreen({ dark }: { dark: boolean }) {
   const cardY = globeY + 2 * globeR + 7;
   const cardW = W - 2 * pad;
   return (
-    <svg viewBox={`0 0 ${W} ${H.toFixed(2)}`} preserveAspectRatio="xMidYMid slice" data-mini={dark ? 'dark' : 'light'} style={{ display: 'block', width: '100%', height: '100%', direction: 'ltr' }}>
+    <svg viewBox={`0 0 ${W} ${H.toFixed(2)}`} preserveAspectRatio="xMidYMid slice" data-mini={dark ? 'dark' : 'light'} className={css.mini}>
       <defs>
         <linearGradient id={`${id}bg`} x1="0" y1="0" x2="0" y2="0.5">
           <stop offset="0" stopColor="#141b3d" />

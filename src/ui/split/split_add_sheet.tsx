@@ -5,13 +5,14 @@ import { SplitTunneling } from '../../core/split/split_tunneling';
 import { L10n } from '../../l10n/l10n';
 import { useListenable } from '../common/use_listenable';
 import type { Route } from '../nav';
-import { Palette } from '../theme/palette';
 import { PressScale } from '../widgets/press_scale';
 import { SplitAddSheetState } from './split_add_sheet_state';
 import { Glyphs } from './split_icons';
 import {
-  AnimatedSize, SplitFootnote, SplitLetterTile, SplitPrimaryButton, SplitRouteLine, SplitRowText, SplitSheetTitle, SplitToggle, poppins, useTransition,
+  AnimatedSize, SplitFootnote, SplitLetterTile, SplitPrimaryButton, SplitRouteLine, SplitRowText, SplitSheetTitle, SplitToggle, useStill,
 } from './split_kit';
+import kit from './split_kit.module.css';
+import css from './split_add_sheet.module.css';
 
 export interface SplitAddSheetProps {
   prefill: string | undefined;
@@ -28,7 +29,7 @@ export function SplitAddSheet({ prefill, city, route }: SplitAddSheetProps) {
     if (prefill === undefined) requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
     return () => state.dispose();
   }, [state, prefill]);
-  const borderTransition = useTransition(['border-color'], 200);
+  const still = useStill();
 
   const domain = state.domain;
   const only = SplitTunneling.mode === 'only';
@@ -36,29 +37,13 @@ export function SplitAddSheet({ prefill, city, route }: SplitAddSheetProps) {
   const active = state.focused || state.text !== '';
 
   return (
-    <div className="split-scroll" style={{ display: 'flex', flexDirection: 'column', padding: '8px 16px calc(env(keyboard-inset-height, 0px) + 20px)', boxSizing: 'border-box' }}>
+    <div className={css.sheet}>
       <SplitSheetTitle title={L10n.splitAddTitle} onClose={() => route.close()} />
-      <div
-        dir="ltr"
-        style={{
-          marginTop: 16,
-          height: 52,
-          boxSizing: 'border-box',
-          borderRadius: 16,
-          border: `1.5px solid ${(active ? Palette.accent : Palette.hairline).css}`,
-          transition: borderTransition,
-          background: Palette.group.css,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '0 8px 0 14px',
-          color: Palette.textSecondary.css,
-        }}
-      >
+      <div dir="ltr" className={css.field} data-active={active} {...still}>
         <Glyphs.link size={18} />
         <input
           ref={input}
-          className="split-input"
+          className={`${kit.input} ${kit.text} ${css.input}`}
           type="text"
           inputMode="url"
           enterKeyHint="done"
@@ -77,19 +62,17 @@ export function SplitAddSheet({ prefill, city, route }: SplitAddSheetProps) {
             e.preventDefault();
             state.add();
           }}
-          style={{ ...poppins(500, Palette.ink, 16), ['--split-placeholder' as string]: Palette.textTertiary.css }}
         />
         {state.text !== '' ? (
           <PressScale
             role="button"
             label={L10n.splitClose}
             scale={0.9}
-            className="split-focusable"
+            className={css.clear}
             onTap={() => {
               state.clear();
               input.current?.focus();
             }}
-            style={{ width: 36, height: 36, display: 'grid', placeItems: 'center', color: Palette.ink.withOpacity(0.25).css }}
           >
             <Glyphs.cancel size={20} />
           </PressScale>
@@ -98,48 +81,47 @@ export function SplitAddSheet({ prefill, city, route }: SplitAddSheetProps) {
             role="button"
             label={L10n.splitAddPaste}
             scale={0.94}
-            className="split-focusable"
+            className={css.paste}
             onTap={() => spawn(() => state.paste(), 'split paste')}
-            style={{ display: 'flex', alignItems: 'center', gap: 6, height: 34, padding: '0 10px', borderRadius: 12, background: Palette.accentTint.css, color: Palette.accent.css }}
           >
             <Glyphs.paste size={16} />
-            <span style={poppins(600, Palette.accent, 13)}>{L10n.splitAddPaste}</span>
+            <span className={css.pasteText}>{L10n.splitAddPaste}</span>
           </PressScale>
         )}
       </div>
       <AnimatedSize>
         {domain !== undefined && (
-          <div data-testid="split-add-preview" style={{ marginTop: 16, padding: 14, borderRadius: 20, background: Palette.group.css }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <div data-testid="split-add-preview" className={css.preview}>
+            <div className={css.previewRow}>
               <SplitLetterTile text={domain} size={44} />
-              <div style={{ minWidth: 0, flex: '1 1 auto' }}>
-                <div dir="ltr" className="split-ltr-text" style={poppins(700, Palette.ink, 17, { overflowWrap: 'anywhere' })}>
+              <div className={css.previewText}>
+                <div dir="ltr" className={css.domain}>
                   {domain}
                 </div>
-                <div style={poppins(400, Palette.textSecondary, 12.5)}>{L10n.splitAddPageHint}</div>
+                <div className={css.pageHint}>{L10n.splitAddPageHint}</div>
               </div>
             </div>
-            <div style={{ height: 1, background: Palette.hairline.css, margin: '14px 0' }} />
-            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <div className={css.divider} />
+            <div className={css.previewRow}>
               <SplitRowText title={L10n.splitAddSubdomains} subtitle={L10n.splitAddSubdomainsHint(domain)} />
               <SplitToggle value={state.subdomains} label={L10n.splitAddSubdomains} onChanged={(v) => state.setSubdomains(v)} />
             </div>
           </div>
         )}
       </AnimatedSize>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 16 }}>
+      <div className={css.routes}>
         <SplitRouteLine title={L10n.splitAddNow} direct={only} subtitle={only ? L10n.splitRouteDirect : vpnText} />
         <SplitRouteLine title={L10n.splitAddAfter} direct={!only} subtitle={only ? vpnText : L10n.splitRouteDirect} />
       </div>
       {state.error !== undefined && (
-        <p role="alert" style={{ ...poppins(500, Palette.coralText, 13.5), margin: '16px 0 0' }}>
+        <p role="alert" className={css.error}>
           {state.error}
         </p>
       )}
-      <div style={{ marginTop: 16 }}>
+      <div className={css.block}>
         <SplitPrimaryButton label={L10n.splitAddCta} onTap={() => state.add()} enabled={domain !== undefined} />
       </div>
-      <div style={{ marginTop: 16 }}>
+      <div className={css.block}>
         <SplitFootnote text={L10n.androidSplitAddFootnote} icon={Glyphs.info} />
       </div>
     </div>

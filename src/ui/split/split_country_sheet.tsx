@@ -7,12 +7,13 @@ import { Strings } from '../../l10n/strings';
 import { Haptic } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import type { Route } from '../nav';
-import { Palette } from '../theme/palette';
 import { Glyphs } from './split_icons';
-import { SplitFootnote, SplitGroup, SplitPressable, SplitRowText, SplitSectionTitle, SplitSheetTitle, poppins } from './split_kit';
+import { SplitFootnote, SplitGroup, SplitPressable, SplitRowText, SplitSectionTitle, SplitSheetTitle } from './split_kit';
 import { SplitRadio } from './split_sheets';
 import { MORE_COUNTRIES, READY_COUNTRIES, SplitCountrySheetState } from './split_country_sheet_state';
 import { splitCountryName } from './split_text';
+import kit from './split_kit.module.css';
+import css from './split_country_sheet.module.css';
 
 export function SplitCountrySheet({ route }: { route: Route<void> }) {
   const [state] = useState(() => new SplitCountrySheetState());
@@ -37,8 +38,8 @@ export function SplitCountrySheet({ route }: { route: Route<void> }) {
         const selected = state.selected(code);
         return (
           <SplitPressable key={code} label={splitCountryName(code)} selected={selected} onTap={() => pick(code)}>
-            <div data-country={code} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px' }}>
-              <div aria-hidden="true" style={{ width: 36, height: 36, flex: 'none', borderRadius: 11, background: Palette.groupRow.css, display: 'grid', placeItems: 'center', ...poppins(700, Palette.ink, 13) }}>
+            <div data-country={code} className={css.country}>
+              <div aria-hidden="true" className={css.code}>
                 {code}
               </div>
               <SplitRowText title={splitCountryName(code)} subtitle={here ? Strings.format('Split.country.hereHint', [summary]) : summary || '\u00a0'} />
@@ -54,13 +55,13 @@ export function SplitCountrySheet({ route }: { route: Route<void> }) {
   const ready = READY_COUNTRIES.filter((c) => c !== detected && state.matches(c));
   const more = MORE_COUNTRIES.filter((c) => c !== detected && state.matches(c));
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '8px 16px 0', boxSizing: 'border-box', height: '100%', minHeight: 0 }}>
+    <div className={css.sheet}>
       <SplitSheetTitle title={L10n.splitCountryTitle} onClose={() => route.close()} />
-      <label style={{ display: 'flex', alignItems: 'center', gap: 10, height: 48, padding: '0 14px', borderRadius: 16, background: Palette.group.css, color: Palette.textSecondary.css, flex: 'none' }}>
+      <label className={css.search}>
         <Glyphs.search size={18} />
         <input
           ref={input}
-          className="split-input"
+          className={`${kit.input} ${kit.text} ${css.input}`}
           type="search"
           aria-label={L10n.splitCountrySearch}
           placeholder={L10n.splitCountrySearch}
@@ -69,10 +70,9 @@ export function SplitCountrySheet({ route }: { route: Route<void> }) {
           spellCheck
           value={state.query}
           onChange={(e) => state.setQuery(e.target.value)}
-          style={{ ...poppins(400, Palette.ink, 15), ['--split-placeholder' as string]: Palette.textSecondary.css }}
         />
       </label>
-      <div className="split-scroll" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 14, paddingBottom: 20 }}>
+      <div className={css.list}>
         {detected !== undefined && state.matches(detected) && (
           <>
             <SplitSectionTitle text={L10n.splitCountryHere} />

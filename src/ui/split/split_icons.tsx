@@ -1,20 +1,23 @@
 // The split pages' glyphs: small rounded line icons drawn in `currentColor`.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { GlyphFrame } from '../widgets/icons';
+import kit from './split_kit.module.css';
 
 export interface GlyphProps {
   size?: number;
   color?: string;
   style?: CSSProperties;
+  className?: string;
 }
 
 /** One icon of the split pages. */
 export type SplitGlyph = (props: GlyphProps) => ReactElement;
 
 function glyph(paths: ReactNode, { fill = false, mirror = false }: { fill?: boolean; mirror?: boolean } = {}): SplitGlyph {
-  return function Glyph({ size = 18, color, style }: GlyphProps) {
+  return function Glyph({ size = 18, color, style, className }: GlyphProps) {
+    const classes = [mirror ? kit.mirror : undefined, className].filter(Boolean).join(' ') || undefined;
     return (
-      <GlyphFrame size={size} color={color} style={style} className={mirror ? 'split-mirror' : undefined} filled={fill}>
+      <GlyphFrame size={size} color={color} style={style} className={classes} filled={fill}>
         {paths}
       </GlyphFrame>
     );

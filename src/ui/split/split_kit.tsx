@@ -1,49 +1,24 @@
 // The building blocks every split page is drawn from. Colours and texts are read while rendering,
 // so a change of appearance or language reaches them from the root.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppTheme } from '../app_theme/app_theme';
-import { Haptic, sp, useReducedMotion } from '../common/device';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Haptic, useReducedMotion } from '../common/device';
 import { L10n } from '../../l10n/l10n';
-import { Color } from '../theme/color';
-import { Palette } from '../theme/palette';
-import { FONT_STACK } from '../theme/varlim_theme';
 import { Curves } from '../widgets/curves';
 import { PressScale } from '../widgets/press_scale';
 import { Glyphs, type SplitGlyph } from './split_icons';
-import './split.css';
+import css from './split_kit.module.css';
 
 export const SPLIT_ANIM_MS = 350;
 
-/** The green tint behind "goes direct" marks. */
-export function splitGreenTint(): Color {
-  return Palette.pick(0xffe4f7eb, 0xff173527);
-}
-
-export const SplitStyle = {
-  /** The shadow colour of split cards. */
-  get shadow(): Color {
-    return Palette.shadow.withOpacity(0.07);
-  },
-};
-
-/** The app font at a weight, colour and size (the size follows the platform's text scale). */
-export function poppins(weight: number, color: Color | string, size: number, extra: CSSProperties = {}): CSSProperties {
-  return { fontFamily: FONT_STACK, fontWeight: weight, color: typeof color === 'string' ? color : color.css, fontSize: sp(size), ...extra };
-}
-
-const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
-
-/** A CSS transition of the given properties over `ms`, or none under reduced motion. */
-export function useTransition(properties: string[], ms = SPLIT_ANIM_MS): string | undefined {
-  const still = useReducedMotion();
-  if (still) return undefined;
-  return properties.map((p) => `${p} ${ms}ms ${Curves.easeOutCubic.css}`).join(', ');
+/** Marks an element whose transitions stop under reduced motion (`[data-still]` in the stylesheets). */
+export function useStill(): { 'data-still'?: true } {
+  return useReducedMotion() ? { 'data-still': true } : {};
 }
 
 // ---- size animation ----
 
 /** Content whose height changes animate (ease-out cubic, anchored at the top); at once under reduced motion. */
-export function AnimatedSize({ children, ms = SPLIT_ANIM_MS, style }: { children: ReactNode; ms?: number; style?: CSSProperties }) {
+export function AnimatedSize({ children, ms = SPLIT_ANIM_MS }: { children: ReactNode; ms?: number }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const still = useReducedMotion();
@@ -65,7 +40,7 @@ export function AnimatedSize({ children, ms = SPLIT_ANIM_MS, style }: { children
     return () => observer.disconnect();
   }, [still, ms]);
   return (
-    <div ref={outer} style={{ overflow: 'hidden', ...style }}>
+    <div ref={outer} className={css.animatedSize}>
       <div ref={inner}>{children}</div>
     </div>
   );
@@ -73,25 +48,9 @@ export function AnimatedSize({ children, ms = SPLIT_ANIM_MS, style }: { children
 
 // ---- bars, titles, groups ----
 
-function RoundButton({ label, onTap, size, scale, children }: { label: string; onTap: () => void; size: number; scale: number; children: ReactNode }) {
+function RoundButton({ label, onTap, size, scale, children }: { label: string; onTap: () => void; size: 32 | 44; scale: number; children: ReactNode }) {
   return (
-    <PressScale
-      role="button"
-      label={label}
-      scale={scale}
-      onTap={onTap}
-      className="split-focusable"
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: '50%',
-        background: Palette.group.css,
-        display: 'grid',
-        placeItems: 'center',
-        color: Palette.ink.css,
-      }}
-    >
+    <PressScale role="button" label={label} scale={scale} onTap={onTap} className={size === 44 ? css.roundLarge : css.roundSmall}>
       {children}
     </PressScale>
   );
@@ -99,11 +58,11 @@ function RoundButton({ label, onTap, size, scale, children }: { label: string; o
 
 export function SplitNavBar({ title, onBack, onInfo }: { title: string; onBack: () => void; onInfo: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px' }}>
+    <div className={css.navBar}>
       <RoundButton label={L10n.serversBack} onTap={onBack} size={44} scale={0.92}>
         <Glyphs.back size={22} />
       </RoundButton>
-      <h1 style={{ ...poppins(600, Palette.ink, 17), ...ellipsis, flex: '1 1 auto', textAlign: 'center', margin: 0 }}>{title}</h1>
+      <h1 className={css.navTitle}>{title}</h1>
       <RoundButton label={L10n.splitHowTitle} onTap={onInfo} size={44} scale={0.92}>
         <Glyphs.info size={22} />
       </RoundButton>
@@ -113,18 +72,17 @@ export function SplitNavBar({ title, onBack, onInfo }: { title: string; onBack: 
 
 export function SplitSectionTitle({ text, trailing }: { text: string; trailing?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 4px' }}>
-      <h2 style={{ ...poppins(600, Palette.textSecondary, 12, { letterSpacing: 0.6 }), flex: '1 1 auto', margin: 0, textTransform: 'uppercase' }}>
-        {text}
-      </h2>
+    <div className={css.sectionTitle}>
+      <h2 className={css.sectionTitleText}>{text}</h2>
       {trailing}
     </div>
   );
 }
 
-export function SplitGroup({ children, padding = 6, radius = 24 }: { children: ReactNode; padding?: number; radius?: number }) {
+/** A grey group of rows; `dense` draws it with less padding and a smaller corner. */
+export function SplitGroup({ children, dense = false }: { children: ReactNode; dense?: boolean }) {
   return (
-    <div style={{ width: '100%', boxSizing: 'border-box', background: Palette.group.css, padding, borderRadius: radius, display: 'flex', flexDirection: 'column' }}>
+    <div className={css.group} data-dense={dense || undefined}>
       {children}
     </div>
   );
@@ -135,26 +93,10 @@ export function SplitGroup({ children, padding = 6, radius = 24 }: { children: R
 export const SPLIT_ICON_STYLES = ['on', 'off', 'accent', 'onlyMode', 'muted'] as const;
 export type SplitIconStyle = (typeof SPLIT_ICON_STYLES)[number];
 
-export function splitIconColors(style: SplitIconStyle): { icon: Color; circle: Color } {
-  switch (style) {
-    case 'on':
-      return { icon: Palette.greenText, circle: splitGreenTint() };
-    case 'off':
-      return { icon: Palette.ink.withOpacity(0.55), circle: Palette.groupRow };
-    case 'accent':
-      return { icon: Palette.accent, circle: Palette.accentTint };
-    case 'onlyMode':
-      return { icon: Palette.accent, circle: Palette.groupRow };
-    case 'muted':
-      return { icon: Palette.ink.withOpacity(0.55), circle: Palette.ink.withOpacity(0.06) };
-  }
-}
-
 export function SplitIcon({ icon: Icon, style }: { icon: SplitGlyph; style: SplitIconStyle }) {
-  const { icon, circle } = splitIconColors(style);
-  const transition = useTransition(['background-color', 'color']);
+  const still = useStill();
   return (
-    <div data-icon-style={style} style={{ width: 36, height: 36, flex: 'none', borderRadius: '50%', background: circle.css, color: icon.css, display: 'grid', placeItems: 'center', transition }}>
+    <div data-icon-style={style} className={css.icon} {...still}>
       <Icon size={18} />
     </div>
   );
@@ -166,23 +108,9 @@ export function firstLetter(text: string): string {
   return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
 }
 
-export function SplitLetterTile({ text, size = 36 }: { text: string; size?: number }) {
+export function SplitLetterTile({ text, size = 36 }: { text: string; size?: 36 | 44 }) {
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        boxSizing: 'border-box',
-        borderRadius: size * 0.3,
-        background: Palette.groupRow.css,
-        border: `1px solid ${Palette.hairline.css}`,
-        display: 'grid',
-        placeItems: 'center',
-        ...poppins(700, Palette.ink, size > 36 ? 17 : 15),
-      }}
-    >
+    <div aria-hidden="true" className={css.letterTile} data-size={size}>
       {firstLetter(text)}
     </div>
   );
@@ -190,16 +118,15 @@ export function SplitLetterTile({ text, size = 36 }: { text: string; size?: numb
 
 // ---- rows ----
 
-export function SplitRowText({ title, subtitle, titleColor, ltrSubtitle = false }: { title: string; subtitle: string; titleColor?: Color; ltrSubtitle?: boolean }) {
+/** A row's title and subtitle; `accentTitle` draws the title in the accent (an action row). */
+export function SplitRowText({ title, subtitle, accentTitle = false, ltrSubtitle = false }: { title: string; subtitle: string; accentTitle?: boolean; ltrSubtitle?: boolean }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0, flex: '1 1 auto', textAlign: 'start' }}>
-      <div style={poppins(500, titleColor ?? Palette.ink, 15, { lineHeight: 1.35, overflowWrap: 'anywhere' })}>{title}</div>
+    <div className={css.rowText}>
+      <div className={css.rowTitle} data-accent={accentTitle || undefined}>
+        {title}
+      </div>
       {subtitle !== '' && (
-        <div
-          dir={ltrSubtitle ? 'ltr' : undefined}
-          style={poppins(400, Palette.textSecondary, 12.5, { lineHeight: 1.4, marginTop: 1, overflowWrap: 'anywhere' })}
-          className={ltrSubtitle ? 'split-ltr-text' : undefined}
-        >
+        <div dir={ltrSubtitle ? 'ltr' : undefined} className={ltrSubtitle ? `${css.rowSubtitle} ${css.ltrText}` : css.rowSubtitle}>
           {subtitle}
         </div>
       )}
@@ -211,7 +138,7 @@ export interface SplitRowProps {
   leading: ReactNode;
   title: string;
   subtitle: string;
-  titleColor?: Color;
+  accentTitle?: boolean;
   ltrSubtitle?: boolean;
   onTap?: () => void;
   trailing?: ReactNode;
@@ -219,19 +146,18 @@ export interface SplitRowProps {
   label?: string;
 }
 
-export function SplitRow({ leading, title, subtitle, titleColor, ltrSubtitle, onTap, trailing, label }: SplitRowProps) {
+export function SplitRow({ leading, title, subtitle, accentTitle, ltrSubtitle, onTap, trailing, label }: SplitRowProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', minHeight: 44 }}>
+    <div className={css.row}>
       <PressScale
         onTap={onTap}
         scale={0.98}
         role={onTap ? 'button' : undefined}
         label={onTap ? (label ?? title) : undefined}
-        className="split-focusable"
-        style={{ display: 'flex', alignItems: 'center', gap: 12, flex: '1 1 auto', minWidth: 0 }}
+        className={css.rowPress}
       >
         {leading}
-        <SplitRowText title={title} subtitle={subtitle} titleColor={titleColor} ltrSubtitle={ltrSubtitle} />
+        <SplitRowText title={title} subtitle={subtitle} accentTitle={accentTitle} ltrSubtitle={ltrSubtitle} />
       </PressScale>
       {trailing}
     </div>
@@ -241,9 +167,8 @@ export function SplitRow({ leading, title, subtitle, titleColor, ltrSubtitle, on
 // ---- controls ----
 
 export function SplitToggle({ value, onChanged, label }: { value: boolean; onChanged?: (value: boolean) => void; label?: string }) {
-  const transition = useTransition(['background-color', 'transform'], 200);
+  const still = useStill();
   const disabled = onChanged === undefined;
-  const track = value ? Palette.accent : AppTheme.dark ? Palette.toggleOff : new Color(0xffe5e5ea);
   return (
     <button
       type="button"
@@ -251,49 +176,22 @@ export function SplitToggle({ value, onChanged, label }: { value: boolean; onCha
       aria-checked={value}
       aria-label={label}
       disabled={disabled}
-      className="split-focusable"
+      className={css.toggle}
+      {...still}
       onClick={(e) => {
         e.stopPropagation();
         if (!onChanged) return;
         Haptic.selection();
         onChanged(!value);
       }}
-      style={{
-        flex: 'none',
-        width: 52,
-        height: 32,
-        borderRadius: 16,
-        border: 'none',
-        padding: 0,
-        background: track.css,
-        position: 'relative',
-        cursor: disabled ? 'default' : 'pointer',
-        transition,
-        WebkitTapHighlightColor: 'transparent',
-      }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          top: 3,
-          insetInlineStart: 3,
-          width: 26,
-          height: 26,
-          borderRadius: '50%',
-          background: '#fff',
-          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
-          transform: `translateX(calc(${value ? 20 : 0}px * var(--split-dir, 1)))`,
-          transition,
-        }}
-        className="split-thumb"
-      />
+      <span aria-hidden="true" className={css.thumb} />
     </button>
   );
 }
 
 export function SplitChevron() {
-  return <Glyphs.chevronRight size={20} color={Palette.ink.withOpacity(0.3).css} />;
+  return <Glyphs.chevronRight size={20} className={css.chevron} />;
 }
 
 interface Shown {
@@ -328,7 +226,7 @@ function CrossFadeText({ title, subtitle }: { title: string; subtitle: string })
     };
   }, [shown]);
   return (
-    <div style={{ display: 'grid', flex: '1 1 auto', minWidth: 0, justifyItems: 'start' }}>
+    <div className={css.crossFade}>
       {shown.map((s, i) => (
         <div
           key={s.key}
@@ -337,7 +235,7 @@ function CrossFadeText({ title, subtitle }: { title: string; subtitle: string })
             else boxes.current.delete(s.key);
           }}
           aria-hidden={i < shown.length - 1 || undefined}
-          style={{ gridArea: '1 / 1', width: '100%', display: 'flex' }}
+          className={css.crossFadeItem}
         >
           <SplitRowText title={s.title} subtitle={s.subtitle} />
         </div>
@@ -346,65 +244,36 @@ function CrossFadeText({ title, subtitle }: { title: string; subtitle: string })
   );
 }
 
-export function SplitCard({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return (
-    <div
-      style={{
-        background: Palette.white.css,
-        border: `1px solid ${Palette.hairline.css}`,
-        borderRadius: 24,
-        boxShadow: `0 8px 24px ${SplitStyle.shadow.css}`,
-        boxSizing: 'border-box',
-        ...style,
-      }}
-    >
-      {children}
-    </div>
-  );
+/** A white card; `className` adds the caller's layout (padding, flex). */
+export function SplitCard({ children, className }: { children: ReactNode; className?: string }) {
+  return <div className={className === undefined ? css.card : `${css.card} ${className}`}>{children}</div>;
 }
 
 export function SplitStatusCard({ leading, title, subtitle, trailing }: { leading: ReactNode; title: string; subtitle: string; trailing: ReactNode }) {
   return (
-    <SplitCard style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14 }}>
+    <div className={css.statusCard}>
       {leading}
       <CrossFadeText title={title} subtitle={subtitle} />
       {trailing}
-    </SplitCard>
+    </div>
   );
 }
 
 export function SplitFootnote({ text, icon: Icon }: { text: string; icon: SplitGlyph }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '0 6px' }}>
-      <Icon size={15} color={Palette.textSecondary.css} style={{ marginTop: 2 }} />
-      <p style={{ ...poppins(400, Palette.textSecondary, 12.5, { lineHeight: 1.45 }), margin: 0, flex: '1 1 auto' }}>{text}</p>
+    <div className={css.footnote}>
+      <Icon size={15} className={css.footnoteIcon} />
+      <p className={css.footnoteText}>{text}</p>
     </div>
   );
 }
 
 export function SplitPrimaryButton({ label, onTap, enabled = true }: { label: string; onTap: () => void; enabled?: boolean }) {
-  const transition = useTransition(['opacity', 'box-shadow']);
+  const still = useStill();
   return (
-    <div style={{ opacity: enabled ? 1 : 0.45, transition, width: '100%' }}>
+    <div className={css.primary} data-enabled={enabled} {...still}>
       <PressScale scale={0.97} onTap={enabled ? onTap : undefined}>
-        <button
-          type="button"
-          disabled={!enabled}
-          className="split-focusable"
-          style={{
-            width: '100%',
-            height: 56,
-            border: 'none',
-            borderRadius: 18,
-            background: Palette.accentGradient.css,
-            display: 'grid',
-            placeItems: 'center',
-            boxShadow: enabled ? `0 10px 22px ${Palette.accent.withOpacity(0.3).css}` : 'none',
-            transition,
-            cursor: enabled ? 'pointer' : 'default',
-            ...poppins(600, '#fff', 16),
-          }}
-        >
+        <button type="button" disabled={!enabled} className={css.primaryButton}>
           {label}
         </button>
       </PressScale>
@@ -414,22 +283,8 @@ export function SplitPrimaryButton({ label, onTap, enabled = true }: { label: st
 
 export function SplitSheetTitle({ title, onClose, ltrTitle = false }: { title: string; onClose: () => void; ltrTitle?: boolean }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-      <h2
-        dir={ltrTitle ? 'ltr' : undefined}
-        className={ltrTitle ? 'split-ltr-text' : undefined}
-        style={{
-          ...poppins(700, Palette.ink, 22, { lineHeight: 1.25 }),
-          margin: 0,
-          flex: '1 1 auto',
-          minWidth: 0,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
-      >
+    <div className={css.sheetTitle}>
+      <h2 dir={ltrTitle ? 'ltr' : undefined} className={ltrTitle ? `${css.sheetTitleText} ${css.ltrText}` : css.sheetTitleText}>
         {title}
       </h2>
       <RoundButton label={L10n.splitClose} onTap={onClose} size={32} scale={0.96}>
@@ -439,10 +294,13 @@ export function SplitSheetTitle({ title, onClose, ltrTitle = false }: { title: s
   );
 }
 
-/** A round badge holding an icon, in the given colours. */
-export function SplitBadge({ icon: Icon, color, tint, size = 32 }: { icon: SplitGlyph; color: Color; tint: Color; size?: number }) {
+/** What a badge stands for, which picks its colours. */
+export type SplitTone = 'direct' | 'vpn' | 'warning';
+
+/** A round badge holding an icon, in the colours of its tone. */
+export function SplitBadge({ icon: Icon, tone, size = 32 }: { icon: SplitGlyph; tone: SplitTone; size?: 32 | 36 }) {
   return (
-    <div aria-hidden="true" style={{ width: size, height: size, flex: 'none', borderRadius: '50%', background: tint.css, color: color.css, display: 'grid', placeItems: 'center' }}>
+    <div aria-hidden="true" className={css.badge} data-tone={tone} data-size={size}>
       <Icon size={Math.round(size * 0.52)} />
     </div>
   );
@@ -450,12 +308,8 @@ export function SplitBadge({ icon: Icon, color, tint, size = 32 }: { icon: Split
 
 export function SplitRouteLine({ title, direct, subtitle }: { title: string; direct: boolean; subtitle: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }} data-direct={direct}>
-      {direct ? (
-        <SplitBadge icon={Glyphs.forward} color={Palette.greenText} tint={splitGreenTint()} />
-      ) : (
-        <SplitBadge icon={Glyphs.shield} color={Palette.accent} tint={Palette.accentTint} />
-      )}
+    <div className={css.routeLine} data-direct={direct}>
+      {direct ? <SplitBadge icon={Glyphs.forward} tone="direct" /> : <SplitBadge icon={Glyphs.shield} tone="vpn" />}
       <SplitRowText title={title} subtitle={subtitle} />
     </div>
   );
@@ -467,14 +321,15 @@ export function SplitPressable({
   onTap,
   scale = 0.98,
   selected,
-  style,
+  className,
   children,
 }: {
   label: string;
   onTap: () => void;
   scale?: number;
   selected?: boolean;
-  style?: CSSProperties;
+  /** The caller's look of the pressable area. */
+  className?: string;
   children: ReactNode;
 }) {
   return (
@@ -484,8 +339,7 @@ export function SplitPressable({
         tabIndex={0}
         aria-label={label}
         aria-pressed={selected}
-        className="split-focusable"
-        style={style}
+        className={className === undefined ? css.focusable : `${css.focusable} ${className}`}
         onKeyDown={(e) => {
           if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
           e.preventDefault();

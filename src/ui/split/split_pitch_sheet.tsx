@@ -3,14 +3,13 @@ import { Analytics } from '../../core/analytics/analytics';
 import { SplitTunneling } from '../../core/split/split_tunneling';
 import { L10n } from '../../l10n/l10n';
 import type { Route, RouteStack } from '../nav';
-import type { Color } from '../theme/color';
-import { Palette } from '../theme/palette';
 import { Mascot } from '../widgets/mascot/mascot';
 import { Glyphs, type SplitGlyph } from './split_icons';
-import { SplitBadge, SplitGroup, SplitPressable, SplitPrimaryButton, SplitRowText, poppins, splitGreenTint } from './split_kit';
+import { SplitBadge, SplitGroup, SplitPressable, SplitPrimaryButton, SplitRowText, type SplitTone } from './split_kit';
 import type { SplitController } from './split_screen_state';
 import { showSplitSheet } from './split_sheet';
 import { splitCountryName, splitRecommendedLine } from './split_text';
+import css from './split_pitch_sheet.module.css';
 
 const ACCEPT_WAIT_MS = 400;
 
@@ -35,29 +34,13 @@ export async function showSplitPitch(stack: RouteStack, controller: SplitControl
   if (!controller.connecting) await controller.connect({ source: 'split_pitch' });
 }
 
-function PitchRow({ icon, color, tint, title, hint, pill }: { icon: SplitGlyph; color: Color; tint: Color; title: string; hint: string; pill: string | undefined }) {
+function PitchRow({ icon, tone, title, hint, pill }: { icon: SplitGlyph; tone: SplitTone; title: string; hint: string; pill: string | undefined }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px' }}>
-      <SplitBadge icon={icon} color={color} tint={tint} />
+    <div className={css.pitchRow}>
+      <SplitBadge icon={icon} tone={tone} />
       <SplitRowText title={title} subtitle={hint} />
       {pill !== undefined && (
-        <span
-          data-testid="split-pitch-pill"
-          style={{
-            ...poppins(600, color, 12),
-            maxWidth: 120,
-            height: 26,
-            lineHeight: '26px',
-            padding: '0 10px',
-            borderRadius: 13,
-            background: tint.css,
-            flex: 'none',
-            boxSizing: 'border-box',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span data-testid="split-pitch-pill" className={css.pill} data-tone={tone}>
           {pill}
         </span>
       )}
@@ -74,35 +57,29 @@ export interface SplitPitchSheetProps {
 
 export function SplitPitchSheet({ city, country, recommended, route }: SplitPitchSheetProps) {
   return (
-    <div className="split-scroll" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '8px 16px', boxSizing: 'border-box', textAlign: 'center' }}>
-      <div style={{ width: 92, height: 92, alignSelf: 'center' }}>
+    <div className={css.sheet}>
+      <div className={css.mascot}>
         <Mascot mood="happy" interactive />
       </div>
-      <h2 style={{ ...poppins(700, Palette.ink, 26, { lineHeight: 1.2 }), margin: '14px 0 0' }}>{L10n.splitPitchTitle}</h2>
-      <p style={{ ...poppins(400, Palette.textSecondary, 14, { lineHeight: 1.45 }), margin: '14px 0 0' }}>{L10n.splitPitchText}</p>
-      <div style={{ marginTop: 18, textAlign: 'start' }}>
-        <SplitGroup padding={4} radius={22}>
-          <PitchRow icon={Glyphs.shield} color={Palette.accent} tint={Palette.accentTint} title={L10n.splitPitchVpn} hint={L10n.splitPitchVpnHint} pill={city} />
+      <h2 className={css.title}>{L10n.splitPitchTitle}</h2>
+      <p className={css.text}>{L10n.splitPitchText}</p>
+      <div className={css.rows}>
+        <SplitGroup dense>
+          <PitchRow icon={Glyphs.shield} tone="vpn" title={L10n.splitPitchVpn} hint={L10n.splitPitchVpnHint} pill={city} />
           <PitchRow
             icon={Glyphs.forward}
-            color={Palette.greenText}
-            tint={splitGreenTint()}
+            tone="direct"
             title={L10n.splitPitchDirect}
             hint={recommended === '' ? L10n.splitPitchDirectHint : recommended}
             pill={country === '' ? undefined : country}
           />
         </SplitGroup>
       </div>
-      <div style={{ marginTop: 18 }}>
+      <div className={css.accept}>
         <SplitPrimaryButton label={L10n.splitPitchCta} onTap={() => route.close(true)} />
       </div>
-      <div style={{ marginTop: 14 }}>
-        <SplitPressable
-          label={L10n.splitPitchLater}
-          scale={0.96}
-          onTap={() => route.close(false)}
-          style={{ minHeight: 40, display: 'grid', placeItems: 'center', ...poppins(500, Palette.textSecondary, 14.5) }}
-        >
+      <div className={css.laterBox}>
+        <SplitPressable label={L10n.splitPitchLater} scale={0.96} onTap={() => route.close(false)} className={css.later}>
           {L10n.splitPitchLater}
         </SplitPressable>
       </div>

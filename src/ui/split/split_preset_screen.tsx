@@ -7,15 +7,14 @@ import { useListenable } from '../common/use_listenable';
 import { useNavigator, useRoute } from '../nav';
 import { openSupport } from '../support/support_sheet';
 import { spawn } from '../../common/spawn';
-import { Palette } from '../theme/palette';
 import { Glyphs, splitIcon } from './split_icons';
 import {
-  SplitFootnote, SplitGroup, SplitLetterTile, SplitNavBar, SplitPressable, SplitRow, SplitSectionTitle, SplitStatusCard, SplitToggle, poppins,
-  splitGreenTint, useTransition,
+  SplitFootnote, SplitGroup, SplitLetterTile, SplitNavBar, SplitPressable, SplitRow, SplitSectionTitle, SplitStatusCard, SplitToggle, useStill,
 } from './split_kit';
 import type { SplitController } from './split_screen_state';
 import { SplitPageFrame, spaced } from './split_page_frame';
 import { splitPresetTitle } from './split_text';
+import css from './split_preset_screen.module.css';
 
 /** Services shown before the "more" row. */
 export const PRESET_SERVICES_SHOWN = 10;
@@ -31,7 +30,7 @@ export function SplitPresetScreen({ controller, preset, onHow }: SplitPresetScre
   const route = useRoute();
   const stack = useNavigator();
   const [expanded, setExpanded] = useState(false);
-  const tileTransition = useTransition(['background-color', 'color']);
+  const still = useStill();
 
   const presetOn = SplitTunneling.isOn(preset);
   const total = preset.services.length;
@@ -48,17 +47,8 @@ export function SplitPresetScreen({ controller, preset, onHow }: SplitPresetScre
         <div
           data-testid="split-preset-tile"
           data-on={onCount > 0}
-          style={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: 14,
-            display: 'grid',
-            placeItems: 'center',
-            background: (onCount > 0 ? splitGreenTint() : Palette.group).css,
-            color: (onCount > 0 ? Palette.greenText : Palette.ink.withOpacity(0.55)).css,
-            transition: tileTransition,
-          }}
+          className={css.tile}
+          {...still}
         >
           {icon({ size: 22 })}
         </div>
@@ -92,9 +82,9 @@ export function SplitPresetScreen({ controller, preset, onHow }: SplitPresetScre
           label={L10n.splitPresetMoreServices(total - PRESET_SERVICES_SHOWN)}
           scale={0.96}
           onTap={() => setExpanded(true)}
-          style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, color: Palette.accent.css }}
+          className={css.more}
         >
-          <span style={poppins(600, Palette.accent, 14)}>{L10n.splitPresetMoreServices(total - PRESET_SERVICES_SHOWN)}</span>
+          <span className={css.moreText}>{L10n.splitPresetMoreServices(total - PRESET_SERVICES_SHOWN)}</span>
           <Glyphs.chevronRight size={18} />
         </SplitPressable>
       )}
@@ -106,7 +96,7 @@ export function SplitPresetScreen({ controller, preset, onHow }: SplitPresetScre
       label={L10n.splitPresetMissing}
       scale={0.96}
       onTap={() => spawn(() => openSupport(stack, controller, 'split', { info: `split: missing service, ${country}` }), 'split support')}
-      style={{ textAlign: 'center', padding: '8px 0', ...poppins(600, Palette.accent, 14) }}
+      className={css.missing}
     >
       {L10n.splitPresetMissing}
     </SplitPressable>

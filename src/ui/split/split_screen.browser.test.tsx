@@ -8,6 +8,7 @@ import { finishAnimations, flush, mount, unmountAll } from '../../test/browser_v
 import type { RouteStack } from '../nav';
 import { openSplitScreen } from './split_screen';
 import { AppFrame, FakeController, SEEN_HOW, endSplit, rootStack, rootStyle, shot, startSplit, type SplitSetup } from './split_test_support';
+import kit from './split_kit.module.css';
 
 let memory: MemoryPlatform;
 let stack: RouteStack;
@@ -35,7 +36,7 @@ const texts = () => document.body.innerText;
 const sw = (name: string) => page.getByRole('switch', { name, exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const top = () => [...document.querySelectorAll<HTMLElement>('.nav-layer')].at(-1)!;
-const sheetClose = () => top().querySelector<HTMLElement>('.split-focusable[aria-label="Close"]')!;
+const sheetClose = () => top().querySelector<HTMLElement>(`.${kit.focusable}[aria-label="Close"]`)!;
 
 async function back() {
   await userEvent.click(page.getByRole('button', { name: 'Back' }).last());
@@ -267,7 +268,7 @@ describe('split screen looks', () => {
     SplitTunneling.addSite('example.com', false, 'manual');
     await finishAnimations();
     await shot(`split_screen_${appearance}_${language}`);
-    const scroller = [...document.querySelectorAll<HTMLElement>('.split-scroll')].at(-1)!;
+    const scroller = [...document.querySelectorAll<HTMLElement>(`.${kit.scroll}`)].at(-1)!;
     scroller.scrollTop = scroller.scrollHeight;
     await flush();
     await shot(`split_screen_${appearance}_${language}_sites`);

@@ -7,16 +7,15 @@ import { SplitTunneling } from '../../core/split/split_tunneling';
 import type { OwnSite, SplitMode, SplitPreset } from '../../core/split/split_types';
 import { L10n } from '../../l10n/l10n';
 import { Strings } from '../../l10n/strings';
-import { Haptic } from '../common/device';
+import { Haptic, useReducedMotion } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import { pushPage, useNavigator, useRoute, type RouteStack } from '../nav';
-import { Palette } from '../theme/palette';
 import { Glyphs, splitIcon } from './split_icons';
 import { SplitAddSheet } from './split_add_sheet';
 import { SplitCountrySheet } from './split_country_sheet';
 import {
   SplitBadge, SplitChevron, SplitFootnote, SplitGroup, SplitIcon, SplitLetterTile, SplitNavBar, SplitPressable, SplitRow,
-  SplitRowText, SplitSectionTitle, SplitStatusCard, SplitToggle, poppins, useTransition, type SplitIconStyle,
+  SplitRowText, SplitSectionTitle, SplitStatusCard, SplitToggle, useStill, type SplitIconStyle,
 } from './split_kit';
 import { SplitPageFrame, spaced } from './split_page_frame';
 import { SplitPresetScreen } from './split_preset_screen';
@@ -25,6 +24,7 @@ import { showSplitSheet } from './split_sheet';
 import { SplitHowSheet, SplitRadio, SplitSiteSheet } from './split_sheets';
 import { splitCountryName, splitPresetSubtitle, splitPresetTitle, splitSummary } from './split_text';
 import { SwipeToDelete } from './swipe_to_delete';
+import css from './split_screen.module.css';
 
 /** Opens the split screen over `stack`; settles when the page has closed. */
 export function openSplitScreen(stack: RouteStack, controller: SplitController): Promise<void> {
@@ -36,23 +36,9 @@ export function openSplitHow(stack: RouteStack): void {
 }
 
 function ModeRow({ title, hint, selected, onTap }: { title: string; hint: string; selected: boolean; onTap: () => void }) {
-  const transition = useTransition(['background-color', 'box-shadow']);
+  const still = useReducedMotion();
   return (
-    <SplitPressable
-      label={title}
-      selected={selected}
-      onTap={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 12px',
-        borderRadius: 18,
-        background: selected ? Palette.groupRow.css : 'transparent',
-        boxShadow: selected ? `0 2px 6px ${Palette.shadow.withOpacity(0.07).css}` : 'none',
-        transition,
-      }}
-    >
+    <SplitPressable label={title} selected={selected} onTap={onTap} className={still ? `${css.modeRow} ${css.still}` : css.modeRow}>
       <SplitRadio selected={selected} />
       <SplitRowText title={title} subtitle={hint} />
     </SplitPressable>
@@ -80,7 +66,7 @@ export function SplitScreen({ controller }: { controller: SplitController }) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  const dimTransition = useTransition(['opacity']);
+  const still = useStill();
 
   const mode = state.mode;
   const paused = state.paused;
@@ -122,7 +108,7 @@ export function SplitScreen({ controller }: { controller: SplitController }) {
       title={paused ? L10n.splitStatusPaused : on ? L10n.splitStatusOn : L10n.splitStatusOff}
       subtitle={paused ? L10n.androidSplitGhostPausedHint : splitSummary()}
       trailing={
-        <div style={{ opacity: paused ? 0.45 : 1 }}>
+        <div className={css.statusSwitch} data-paused={paused}>
           <SplitToggle value={on} label={L10n.splitTitle} onChanged={paused ? undefined : (v) => SplitTunneling.setEnabled(v)} />
         </div>
       }
@@ -130,16 +116,16 @@ export function SplitScreen({ controller }: { controller: SplitController }) {
   );
 
   const pausedCard = paused && (
-    <div data-testid="split-paused" style={{ padding: 14, borderRadius: 24, background: Palette.amber.withOpacity(0.14).css, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-        <SplitBadge icon={Glyphs.warning} color={Palette.amberText} tint={Palette.amber.withOpacity(0.18)} size={36} />
+    <div data-testid="split-paused" className={css.paused}>
+      <div className={css.pausedHead}>
+        <SplitBadge icon={Glyphs.warning} tone="warning" size={36} />
         <SplitRowText title={L10n.androidSplitGhostTitle} subtitle={L10n.splitIkev2Text} />
       </div>
       <SplitPressable
         label={L10n.splitIkev2Cta}
         scale={0.97}
         onTap={() => state.switchToAuto()}
-        style={{ minHeight: 44, borderRadius: 14, background: Palette.amberText.css, display: 'grid', placeItems: 'center', ...poppins(600, '#fff', 14.5) }}
+        className={css.switchToAuto}
       >
         {L10n.splitIkev2Cta}
       </SplitPressable>
@@ -151,9 +137,9 @@ export function SplitScreen({ controller }: { controller: SplitController }) {
       label={`${L10n.splitCountryTitle}, ${splitCountryName(country)}`}
       scale={0.95}
       onTap={openCountry}
-      style={{ display: 'flex', alignItems: 'center', gap: 4, height: 30, padding: '0 8px 0 12px', borderRadius: 15, background: Palette.accentTint.css, color: Palette.accent.css }}
+      className={css.countryChip}
     >
-      <span style={poppins(600, Palette.accent, 12.5, { whiteSpace: 'nowrap' })}>{splitCountryName(country)}</span>
+      <span className={css.countryName}>{splitCountryName(country)}</span>
       <Glyphs.expandMore size={16} />
     </SplitPressable>
   );
@@ -177,7 +163,7 @@ export function SplitScreen({ controller }: { controller: SplitController }) {
       <SplitRow
         leading={<SplitIcon icon={Glyphs.add} style="accent" />}
         title={L10n.splitSiteAdd}
-        titleColor={Palette.accent}
+        accentTitle
         subtitle={state.countryWithoutSets ? L10n.splitSiteAddHintCountry : L10n.androidSplitSiteAddHint}
         onTap={() => spawn(() => state.addSite(), 'split add site')}
       />
@@ -185,7 +171,7 @@ export function SplitScreen({ controller }: { controller: SplitController }) {
   );
 
   const settings = (
-    <div data-testid="split-settings" inert={paused} aria-disabled={paused || undefined} style={{ opacity: paused ? 0.45 : 1, transition: dimTransition, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="split-settings" inert={paused} aria-disabled={paused || undefined} className={css.settings} data-paused={paused} {...still}>
       {spaced([
         <SplitSectionTitle text={L10n.splitModeTitle} />,
         <SplitGroup>

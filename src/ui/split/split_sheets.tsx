@@ -6,33 +6,16 @@ import { L10n } from '../../l10n/l10n';
 import { Haptic } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import type { Route } from '../nav';
-import { Palette } from '../theme/palette';
 import { PressScale } from '../widgets/press_scale';
 import { Glyphs, type SplitGlyph } from './split_icons';
-import { SplitBadge, SplitFootnote, SplitPrimaryButton, SplitRouteLine, SplitRowText, SplitSheetTitle, SplitToggle, poppins, splitGreenTint, useTransition } from './split_kit';
-import type { Color } from '../theme/color';
+import { SplitBadge, SplitFootnote, SplitPrimaryButton, SplitRouteLine, SplitRowText, SplitSheetTitle, SplitToggle, useStill, type SplitTone } from './split_kit';
+import css from './split_sheets.module.css';
 
 /** A round selection mark. */
 export function SplitRadio({ selected }: { selected: boolean }) {
-  const transition = useTransition(['background-color', 'box-shadow'], 200);
+  const still = useStill();
   return (
-    <div
-      aria-hidden="true"
-      data-selected={selected}
-      style={{
-        width: 24,
-        height: 24,
-        flex: 'none',
-        borderRadius: '50%',
-        boxSizing: 'border-box',
-        background: selected ? Palette.accent.css : 'transparent',
-        boxShadow: selected ? 'none' : `inset 0 0 0 1.5px ${Palette.ink.withOpacity(0.2).css}`,
-        display: 'grid',
-        placeItems: 'center',
-        color: '#fff',
-        transition,
-      }}
-    >
+    <div aria-hidden="true" data-selected={selected} className={css.radio} {...still}>
       {selected && <Glyphs.check size={15} />}
     </div>
   );
@@ -40,10 +23,10 @@ export function SplitRadio({ selected }: { selected: boolean }) {
 
 // ---- how sheet ----
 
-function HowItem({ icon, color, tint, title, text }: { icon: SplitGlyph; color: Color; tint: Color; title: string; text: string }) {
+function HowItem({ icon, tone, title, text }: { icon: SplitGlyph; tone: SplitTone; title: string; text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-      <SplitBadge icon={icon} color={color} tint={tint} />
+    <div className={css.howItem}>
+      <SplitBadge icon={icon} tone={tone} />
       <SplitRowText title={title} subtitle={text} />
     </div>
   );
@@ -52,13 +35,13 @@ function HowItem({ icon, color, tint, title, text }: { icon: SplitGlyph; color: 
 export function SplitHowSheet({ route }: { route: Route<void> }) {
   const close = () => route.close();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 18, padding: '8px 16px 12px', boxSizing: 'border-box' }}>
+    <div className={css.howSheet}>
       <SplitSheetTitle title={L10n.splitHowTitle} onClose={close} />
-      <div className="split-scroll" style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
-        <HowItem icon={Glyphs.forward} color={Palette.greenText} tint={splitGreenTint()} title={L10n.splitHowExcept} text={L10n.splitHowExceptText} />
-        <HowItem icon={Glyphs.shield} color={Palette.accent} tint={Palette.accentTint} title={L10n.splitHowOnly} text={L10n.splitHowOnlyText} />
-        <HowItem icon={Glyphs.link} color={Palette.accent} tint={Palette.accentTint} title={L10n.splitHowSites} text={L10n.androidSplitHowSitesText} />
-        <HowItem icon={Glyphs.route} color={Palette.accent} tint={Palette.accentTint} title={L10n.splitHowWhere} text={L10n.androidSplitHowWhereText} />
+      <div className={css.howList}>
+        <HowItem icon={Glyphs.forward} tone="direct" title={L10n.splitHowExcept} text={L10n.splitHowExceptText} />
+        <HowItem icon={Glyphs.shield} tone="vpn" title={L10n.splitHowOnly} text={L10n.splitHowOnlyText} />
+        <HowItem icon={Glyphs.link} tone="vpn" title={L10n.splitHowSites} text={L10n.androidSplitHowSitesText} />
+        <HowItem icon={Glyphs.route} tone="vpn" title={L10n.splitHowWhere} text={L10n.androidSplitHowWhereText} />
       </div>
       <SplitPrimaryButton label={L10n.splitHowOk} onTap={close} />
     </div>
@@ -83,14 +66,14 @@ export function SplitSiteSheet({ site: given, route }: { site: OwnSite; route: R
   const only = SplitTunneling.mode === 'only';
   const close = () => route.close();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 16px 24px', boxSizing: 'border-box' }}>
+    <div className={css.siteSheet}>
       <SplitSheetTitle title={site.domain} onClose={close} ltrTitle />
       <SplitRouteLine
         title={L10n.splitAddNow}
         direct={!only}
         subtitle={L10n.splitOwnAdded(only ? L10n.splitRouteVpnPlain : L10n.splitRouteDirect, splitAddedDate(given.addedAt))}
       />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14, borderRadius: 20, background: Palette.group.css }}>
+      <div className={css.subdomains}>
         <SplitRowText title={L10n.splitAddSubdomains} subtitle={L10n.splitAddSubdomainsHint(site.domain)} />
         <SplitToggle value={site.includeSubdomains} label={L10n.splitAddSubdomains} onChanged={(value) => SplitTunneling.setSubdomains(site, value)} />
       </div>
@@ -98,13 +81,12 @@ export function SplitSiteSheet({ site: given, route }: { site: OwnSite; route: R
         role="button"
         label={L10n.splitOwnRemove}
         scale={0.97}
-        className="split-focusable"
+        className={css.remove}
         onTap={() => {
           Haptic.selection();
           SplitTunneling.removeSite(site);
           close();
         }}
-        style={{ height: 56, borderRadius: 18, background: Palette.red.withOpacity(0.12).css, display: 'grid', placeItems: 'center', ...poppins(600, Palette.red, 16) }}
       >
         {L10n.splitOwnRemove}
       </PressScale>

@@ -1,9 +1,10 @@
 import { useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { useReducedMotion } from '../common/device';
 import { L10n } from '../../l10n/l10n';
-import { Palette } from '../theme/palette';
 import { Curves } from '../widgets/curves';
 import { Glyphs } from './split_icons';
+import kit from './split_kit.module.css';
+import css from './swipe_to_delete.module.css';
 
 /** Movement before a press becomes a swipe, so taps stay taps and vertical scrolls stay scrolls. */
 const SLOP_PX = 8;
@@ -124,27 +125,13 @@ export function SwipeToDelete({ id, onDelete, children }: { id: string; onDelete
   };
 
   return (
-    <div data-swipe-key={swipeKey(id)} style={{ position: 'relative', overflow: 'hidden', borderRadius: 18 }}>
-      <div
-        ref={panel}
-        aria-hidden="true"
-        style={{
-          visibility: 'hidden',
-          position: 'absolute',
-          inset: 0,
-          background: Palette.red.css,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          paddingInlineEnd: 22,
-          color: '#fff',
-        }}
-      >
+    <div data-swipe-key={swipeKey(id)} className={css.swipe}>
+      <div ref={panel} aria-hidden="true" className={css.panel}>
         <Glyphs.delete size={22} />
       </div>
       <div
         ref={row}
-        style={{ position: 'relative', background: Palette.group.css, touchAction: 'pan-y' }}
+        className={css.row}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -153,7 +140,7 @@ export function SwipeToDelete({ id, onDelete, children }: { id: string; onDelete
       >
         {children}
       </div>
-      <button type="button" className="split-sr-only" onClick={remove}>
+      <button type="button" className={kit.srOnly} onClick={remove}>
         {L10n.splitOwnRemove}
       </button>
     </div>

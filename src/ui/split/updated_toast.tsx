@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { L10n } from '../../l10n/l10n';
 import { RootNavigator, type Overlay, type OverlayEntry } from '../nav';
-import { SafeArea } from '../common/safe_area';
-import { Palette } from '../theme/palette';
 import { Curves } from '../widgets/curves';
+import css from './updated_toast.module.css';
 
 const ENTER_MS = 400;
 const SHOWN_MS = 3_000;
@@ -70,45 +69,12 @@ export function UpdatedToast({ onDone }: { onDone: () => void }) {
   }, []);
 
   return (
-    <div
-      style={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        top: `calc(${SafeArea.top} + 58px)`,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <div
-        ref={pill}
-        role="status"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '6px 14px 6px 6px',
-          borderRadius: 19,
-          background: Palette.toast.css,
-          boxShadow: `0 6px 14px ${Palette.shadow.withOpacity(0.25).css}`,
-          opacity: 0,
-        }}
-      >
-        <span
-          style={{
-            width: 26,
-            height: 26,
-            borderRadius: 13,
-            background: Palette.green.css,
-            display: 'grid',
-            placeItems: 'center',
-            flex: 'none',
-          }}
-        >
+    <div className={css.layer}>
+      <div ref={pill} role="status" className={css.pill}>
+        <span className={css.icon}>
           <RouteIcon />
         </span>
-        <span style={{ color: '#fff', fontWeight: 600, fontSize: 13 }}>{L10n.splitToastUpdated}</span>
+        <span className={css.text}>{L10n.splitToastUpdated}</span>
       </div>
     </div>
   );
