@@ -43,15 +43,33 @@ export async function prefetchModules(): Promise<void> {
   await Promise.allSettled(registry.map((module) => module.load()));
 }
 
-/** Waits until the first frame is on screen, then fetches every lazy module: a frame callback
- *  runs before that frame paints, the task after it runs once it has. */
+/** Past this long the prefetch starts even when the browser has not reported a painted frame. */
+export const PREFETCH_FALLBACK_MS = 3_000;
+
+/** Waits until the first frame with content is on screen, then fetches every lazy module. A frame
+ *  callback alone is not enough: the root's first commit may paint nothing, and evaluating the
+ *  other screens' chunks before the first page has painted would hold that paint back. */
 export function prefetchAfterFirstFrame(prefetch: () => Promise<void> = prefetchModules): Promise<void> {
   return new Promise<void>((done) => {
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        prefetch().then(done, done);
-      }, 0);
-    });
+    let started = false;
+    let observer: PerformanceObserver | undefined;
+    const start = () => {
+      if (started) return;
+      started = true;
+      observer?.disconnect();
+      clearTimeout(fallback);
+      // A task of its own, after the paint's frame.
+      setTimeout(() => prefetch().then(done, done), 0);
+    };
+    const fallback = setTimeout(start, PREFETCH_FALLBACK_MS);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) start();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint timing here: the fallback starts the prefetch.
+    }
   });
 }
 
