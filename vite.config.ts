@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { assetBundle } from './scripts/vite_assets_plugin.ts';
+import { firstFramePreloads } from './scripts/vite_preload_plugin.ts';
 
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium_path.ts';
 import { startTrace, stopTrace } from './bench/trace_commands.ts';
@@ -11,7 +12,7 @@ import { touchGesture } from './src/test/touch_command.ts';
 const chromium = findChromium() ?? '/usr/bin/chromium';
 
 export default defineConfig({
-  plugins: [react(), assetBundle(import.meta.dirname)],
+  plugins: [react(), assetBundle(import.meta.dirname), firstFramePreloads()],
   publicDir: false,
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   // Reached only through dynamic imports, which the start-up scan misses: without these the

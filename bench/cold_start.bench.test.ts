@@ -49,56 +49,95 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-async function firstPaint(context: BrowserContext, path: string): Promise<number> {
+interface Paint {
+  readonly fcp: number;
+  /** Bytes of every file the page asked for before its first contentful paint (body sizes as sent). */
+  readonly bytesBefore: number;
+}
+
+async function firstPaint(context: BrowserContext, path: string): Promise<Paint> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
   await page.goto(new URL(path, site.url).href, { waitUntil: 'commit' });
-  const fcp = await page.evaluate(
+  const paint = await page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<{ fcp: number; bytesBefore: number }>((resolve) => {
+        const done = (fcp: number) => {
+          const before = performance.getEntriesByType('resource').filter((e) => e.startTime < fcp) as PerformanceResourceTiming[];
+          const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined;
+          resolve({ fcp, bytesBefore: before.reduce((sum, e) => sum + e.encodedBodySize, nav?.encodedBodySize ?? 0) });
+        };
         const seen = performance.getEntriesByName('first-contentful-paint')[0];
-        if (seen) return resolve(seen.startTime);
+        if (seen) return done(seen.startTime);
         new PerformanceObserver((list) => {
           const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
+          if (entry) done(entry.startTime);
         }).observe({ type: 'paint', buffered: true });
       }),
   );
   await page.close();
-  return fcp;
+  return paint;
 }
+
+/** The entry chunk and every chunk it imports statically: what the first frame must download,
+ *  parse and run. */
+function entryClosure(dir: string, entry: string): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) visit(`bundle/${m[1]}`);
+  };
+  visit(entry);
+  return [...seen];
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+
+/** The entry chunk may hold at most this much minified code. A build's size is deterministic. */
+const ENTRY_CEILING = 300 * 1024;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-it('prints the entry chunk size', () => {
+it('prints the entry chunk size and keeps the entry under its ceiling', () => {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
   expect(entry).toBeDefined();
   const bytes = readFileSync(join(outDir, entry!));
+  const closure = entryClosure(outDir, entry!).map((file) => readFileSync(join(outDir, file)));
+  const closureBytes = closure.reduce((sum, b) => sum + b.length, 0);
+  const closureGzip = closure.reduce((sum, b) => sum + gzipSync(b).length, 0);
   const chunks = readdirSync(join(outDir, 'bundle')).filter((f) => f.endsWith('.js'));
   console.log(
-    `entry chunk ${entry}: ${(bytes.length / 1024).toFixed(0)} KB minified, ${(gzipSync(bytes).length / 1024).toFixed(0)} KB gzip; ${chunks.length} chunks in all (goal: at most 300 KB minified)`,
+    `entry chunk ${entry}: ${kb(bytes.length)} KB minified, ${kb(gzipSync(bytes).length)} KB gzip; with its ${closure.length - 1} static imports ` +
+      `${kb(closureBytes)} KB minified, ${kb(closureGzip)} KB gzip; ${chunks.length} chunks in all (goal: at most 300 KB minified)`,
   );
+  expect(bytes.length).toBeLessThanOrEqual(ENTRY_CEILING);
 });
 
 it('cold and warm start against a blank page, at 4× CPU', async () => {
   const blank: number[] = [];
   const cold: number[] = [];
   const warm: number[] = [];
+  const coldBytes: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     // A new context is a fresh profile: empty caches and storage.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    blank.push(await firstPaint(context, 'blank.html'));
-    cold.push(await firstPaint(context, ''));
-    warm.push(await firstPaint(context, ''));
+    blank.push((await firstPaint(context, 'blank.html')).fcp);
+    const first = await firstPaint(context, '');
+    cold.push(first.fcp);
+    coldBytes.push(first.bytesBefore);
+    warm.push((await firstPaint(context, '')).fcp);
     await context.close();
   }
   const ratio = median(cold) / median(blank);
   const warmRatio = median(warm) / median(blank);
   console.log(
     `first contentful paint at ${THROTTLING}× CPU, median of ${RUNS}: blank page ${median(blank).toFixed(0)} ms, ` +
-      `app cold ${median(cold).toFixed(0)} ms (×${ratio.toFixed(1)}, goal ≤ 4), warm ${median(warm).toFixed(0)} ms (×${warmRatio.toFixed(1)})`,
+      `app cold ${median(cold).toFixed(0)} ms (×${ratio.toFixed(1)}, goal ≤ 4), warm ${median(warm).toFixed(0)} ms (×${warmRatio.toFixed(1)}); ` +
+      `a cold start downloads ${kb(median(coldBytes))} KB before its first contentful paint`,
   );
   // The goal is printed and checked by hand; the assertion only catches a start that has gone badly wrong.
   expect(ratio).toBeLessThan(30);

@@ -50,11 +50,13 @@ export class Strings {
   /** Loads end in any order; only the one started last sets the current language. */
   static async load(code: string): Promise<void> {
     const load = ++Strings.#loads;
+    // Both files are asked for at once; the English one is still taken in first.
+    const reading = code === 'en' ? undefined : Strings.#read(code);
     if (Strings.#english.size === 0) {
       const english = await Strings.#read('en');
       if (Strings.#english.size === 0) Strings.#english = english;
     }
-    const current = code === 'en' ? undefined : await Strings.#read(code);
+    const current = await reading;
     if (load !== Strings.#loads) return;
     Strings.#current = current ?? Strings.#english;
     Strings.#languageCode = code;

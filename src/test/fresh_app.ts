@@ -27,6 +27,9 @@ export async function freshApp({ stores = { preferences: {}, secure: {} }, devic
   Object.assign(memory.device, device);
   readRepoAssets(memory.assets);
   if (http !== undefined) (await import('../platform/platform')).installPlatform({ ...memory, http });
+  // The app has the curve maths in memory once its first frame is up; a test on fake timers could
+  // not wait for its module to load.
+  await (await import('../core/device/awg_identity')).loadCurve();
   const debugLines: string[] = [];
   (await import('../common/debug_log')).setDebugSink((line) => debugLines.push(line));
 

@@ -1,7 +1,6 @@
 // The device's AmneziaWG identity: an X25519 key pair made on the device, its public key registered
 // once with the back end, which answers with the preshared key and the tunnel address.
 
-import { x25519 } from '@noble/curves/ed25519.js';
 import { platform } from '../../platform/platform';
 import { ConfigApi } from '../api/config_api';
 import { debugLog } from '../../common/debug_log';
@@ -22,20 +21,34 @@ export function encodeBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The curve maths comes in its own chunk: start-up only reads stored keys, and a key pair is made
+ *  or its public half computed only when one is registered. */
+let curve: Promise<typeof import('@noble/curves/ed25519.js')> | undefined;
+
+/** Loads the curve maths ahead of the first registration (the app does once its first frame is up). */
+export function loadCurve(): Promise<unknown> {
+  return (curve ??= import('@noble/curves/ed25519.js')).catch(() => {
+    curve = undefined;
+  });
+}
+
 /** The X25519 public key of a private key, or undefined when the bytes make no key pair. */
-export function publicKeyOf(privateKey: Uint8Array): Uint8Array | undefined {
+export async function publicKeyOf(privateKey: Uint8Array): Promise<Uint8Array | undefined> {
   if (privateKey.length !== KEY_BYTES) return undefined;
   try {
+    const { x25519 } = await (curve ??= import('@noble/curves/ed25519.js'));
     return x25519.getPublicKey(privateKey);
   } catch {
+    curve = undefined;
     return undefined;
   }
 }
 
-/** A 32-byte private key from base64, or undefined when the text does not hold one. */
+/** A 32-byte private key from base64, or undefined when the text does not hold one. Every 32 bytes
+ *  are an X25519 private key (the scalar is clamped), so the length is the whole test. */
 function privateKeyFrom(text: string): Uint8Array | undefined {
   const bytes = decodeBase64(text);
-  return bytes !== undefined && publicKeyOf(bytes) !== undefined ? bytes : undefined;
+  return bytes !== undefined && bytes.length === KEY_BYTES ? bytes : undefined;
 }
 
 /** The device's AmneziaWG keys. All three are secrets of the tunnel: they go to secure storage and
@@ -111,7 +124,7 @@ export class AwgIdentityService {
   }
 
   async #send(privateKey: Uint8Array, retriesLeft: number): Promise<AwgKeys | undefined> {
-    const publicKey = publicKeyOf(privateKey);
+    const publicKey = await publicKeyOf(privateKey);
     if (publicKey === undefined) return undefined;
     const answer = await ConfigApi.exchange(
       REGISTER_PATH,

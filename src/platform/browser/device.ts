@@ -2,6 +2,7 @@
 // motion and text-size preferences, followed live.
 import { Settings } from '../../common/settings';
 import type { Brightness, DeviceFacts, DeviceInfo } from '../types';
+import { systemTimeZone } from '../time_zone';
 
 export class BrowserDevice implements DeviceInfo {
   // A browser tells nothing about the machine that its analytics client cannot read itself.
@@ -34,7 +35,7 @@ export class BrowserDevice implements DeviceInfo {
   }
 
   get timeZone(): string {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return systemTimeZone();
   }
 
   get brightness(): Brightness {

@@ -1,6 +1,7 @@
 // The small browser facilities: crypto, launcher, clipboard, haptics, assets and
 // the file cache.
 import type { AssetRead, Assets, Bytes, Clipboard, Crypto, FileCache, HapticKind, Haptics, Launcher } from '../types';
+import { takeEarlyAsset } from '../early_assets';
 
 export class BrowserCrypto implements Crypto {
   randomBytes(length: number): Bytes {
@@ -96,7 +97,7 @@ export class BrowserAssets implements Assets {
 
   async read(path: string): Promise<AssetRead> {
     try {
-      const res = await fetch(this.url(path));
+      const res = await (takeEarlyAsset(path)?.catch(() => fetch(this.url(path))) ?? fetch(this.url(path)));
       if (!res.ok) return { kind: 'missing' };
       // A server that answers unknown paths with the app's page (as single-page hosts and the
       // WebView's local server may) has not found the asset.

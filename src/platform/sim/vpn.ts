@@ -7,6 +7,7 @@ import { VPN_LINKS_CHANNEL, VPN_STATUS_CHANNEL } from '../types';
 import { VPN_ERROR } from '../vpn_errors';
 import { readAwgConfig, readXrayConfig, type ConfigRead, type SimHop } from './config';
 import { SimWorld } from './world';
+import { systemTimeZone } from '../time_zone';
 
 export type SimTunnelState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
 
@@ -96,7 +97,7 @@ export class SimulatedVpn implements VpnPort {
       case 'openVpnSettings':
         return ok();
       case 'timeZone':
-        return ok(this.world.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone);
+        return ok(this.world.timeZone ?? systemTimeZone());
       default:
         return { kind: 'missing' };
     }

@@ -1,14 +1,12 @@
 // What the home screen opens and shows of the rest of the app, in one place.
 import type { ReactNode } from 'react';
-import { openDashboard } from '../dashboard';
 import { pushPage, RootNavigator } from '../nav';
-import { openProtocolSheet } from '../protocol_sheet/protocol_sheet';
 import { ChoiceBadge, ServerFlag } from '../servers';
-import { ServersScreen } from '../servers_screen/servers_screen';
-import { openSplitScreen, showSplitPitch, SplitPitch, SplitStatusLine, type SplitLine } from '../split';
-import { showVpnPermissionExplainer } from '../screens/vpn_permission/vpn_permission_explainer';
-import { showWhatsNew } from '../screens/whats_new/whats_new_sheet';
-import { openSupport } from '../support/support_sheet';
+import {
+  DashboardModule, PermissionExplainerModule, ProtocolSheetModule, ServersScreenModule, SplitPitchSheetModule, SplitScreenModule, SupportModule, WhatsNewModule,
+} from '../screen_modules';
+import { SplitPitch } from '../split/split_pitch';
+import { SplitStatusLine, type SplitLine } from '../split/split_status_line';
 import { loadAnnouncementImage, showAnnouncementCard } from './announcement_card';
 import { showBlockedAlert } from './blocked_alert';
 import type { ServerMarks } from './control_module';
@@ -22,16 +20,21 @@ export const homeOverlays: HomeOverlays = {
   showBlockedAlert: (controller, source, context) => showBlockedAlert(controller, source, context),
 };
 
+// The other screens come in their own chunks, fetched once the first frame is up: here they are
+// already loaded, and awaiting them puts no frame between the tap and the push.
 export const homeNeighbours: HomeNeighbours = {
-  openDashboard: (controller) => openDashboard(controller),
-  openServers: (controller) => pushPage(() => <ServersScreen controller={controller} />, { name: 'servers' }),
-  openSplit: (controller) => openSplitScreen(RootNavigator, controller),
-  openProtocolSheet: (controller) => openProtocolSheet(RootNavigator, controller),
-  showWhatsNew: (items) => showWhatsNew(RootNavigator, items),
-  showPermissionExplainer: () => showVpnPermissionExplainer(RootNavigator),
+  openDashboard: async (controller) => (await DashboardModule.load()).openDashboard(controller),
+  openServers: async (controller) => {
+    const { ServersScreen } = await ServersScreenModule.load();
+    return pushPage(() => <ServersScreen controller={controller} />, { name: 'servers' });
+  },
+  openSplit: async (controller) => (await SplitScreenModule.load()).openSplitScreen(RootNavigator, controller),
+  openProtocolSheet: async (controller) => (await ProtocolSheetModule.load()).openProtocolSheet(RootNavigator, controller),
+  showWhatsNew: async (items) => (await WhatsNewModule.load()).showWhatsNew(RootNavigator, items),
+  showPermissionExplainer: async () => (await PermissionExplainerModule.load()).showVpnPermissionExplainer(RootNavigator),
   noteManualDisconnect: (since) => SplitPitch.noteManualDisconnect(since),
-  showSplitPitch: (controller) => showSplitPitch(RootNavigator, controller),
-  openSupport: (controller, source, reason, info) => openSupport(RootNavigator, controller, source, reason, info),
+  showSplitPitch: async (controller) => (await SplitPitchSheetModule.load()).showSplitPitch(RootNavigator, controller),
+  openSupport: async (controller, source, reason, info) => (await SupportModule.load()).openSupport(RootNavigator, controller, source, reason, info),
 };
 
 export const homeMarks: ServerMarks = {

@@ -6,7 +6,7 @@ import { SplitTunneling } from '../../core/split/split_tunneling';
 import { AppUpdate } from '../../core/update/app_update';
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import '../common/safe_area';
-import { splitLineFor, type SplitLine } from '../split';
+import { splitLineFor, type SplitLine } from '../split/split_status_line';
 import { useListenable } from '../common/use_listenable';
 import { useRoute } from '../nav';
 import { Curves } from '../widgets/curves';
