@@ -16,6 +16,8 @@ import { AppearanceRoot } from '../app_theme/appearance_root';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
+import { prefetchModules } from '../nav/lazy';
+import '../screen_modules';
 
 export const WORLD_SERVERS = [
   entry('de-fra-1.varlim.test', 'Frankfurt', { country: 'Germany' }),
@@ -75,6 +77,8 @@ export async function dashboardWorld(options: DashboardWorldOptions = {}): Promi
 
   setDebugSink(() => {});
   Strings.reset();
+  // The screens home opens are their own chunks in the app, fetched after the first paint; here, before it.
+  await prefetchModules();
   await loadAppServices({ appearance: () => AppTheme.load() });
   await SplitTunneling.load('US');
 

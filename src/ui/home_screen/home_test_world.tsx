@@ -13,6 +13,8 @@ import { mount, unmountAll, useServedAssets as serveAssets } from '../../test/br
 import { loadAppServices, trackAnalytics } from '../../test/service_world';
 import { Navigator, RootNavigator } from '../nav';
 import { HomeScreen, type HomeScreenProps } from './home_screen';
+import { prefetchModules } from '../nav/lazy';
+import '../screen_modules';
 
 export const HOME_FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
@@ -57,6 +59,8 @@ export async function homeWorld({
   memory.http.on((url) => url.endsWith('/app/config'), { body: '{}', afterMs: 50 });
   memory.http.on((url) => url.includes('/quota'), { body: '{}', afterMs: 50 });
   memory.http.on((url) => url.endsWith('/report'), { body: '{}', afterMs: 30 });
+  // The screens home opens are their own chunks in the app, fetched after the first paint; here, before it.
+  await prefetchModules();
   await loadAppServices();
   await AppLanguage.choose(language as LanguageCode);
   const events = trackAnalytics();
