@@ -155,7 +155,7 @@ function GoalCard({ goal, index, height, selected, dimmed, onTap }: GoalCardProp
       data-flash={flash}
       style={{ '--goal': color.css, '--spring': Springs.standard.css } as CSSProperties}
     >
-      <PressScale scale={0.95} onTap={onTap} role="button" label={VpnGoal.title(goal)} pressed={selected}>
+      <PressScale scale={0.95} onTap={onTap} role="button" pressed={selected}>
         <div data-goal={goal} data-selected={selected} data-compact={compact} className={css.card} style={{ height }}>
           <div className={css.top}>
             <div ref={floater}>
