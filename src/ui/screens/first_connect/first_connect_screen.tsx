@@ -106,6 +106,7 @@ export function FirstConnectScreen({ controller, onDone, host }: FirstConnectScr
         style={{ '--spring': Springs.standard.css } as CSSProperties}
       >
         <div ref={box} aria-hidden="true" className={css.sizer} />
+        <Announcer state={state} />
         <ReadableColumn>
           <div className={css.column}>
             <TopBar shown={state.skipVisible && (phase === 'working' || phase === 'permission')} onSkip={() => state.skip()} />
@@ -251,18 +252,21 @@ function Hero({ state, side: S }: { state: FirstConnectState; side: number }) {
   );
 }
 
+function titleOf({ phase, problem }: FirstConnectState): string {
+  return phase === 'working'
+    ? L10n.firstConnectWorkingTitle
+    : phase === 'permission'
+      ? L10n.firstConnectPermissionTitle
+      : phase === 'protected'
+        ? L10n.firstConnectDoneTitle
+        : problem === undefined
+          ? L10n.firstConnectWorkingTitle
+          : ConnectionProblems.title(problem);
+}
+
 function Heading({ state }: { state: FirstConnectState }) {
   const { phase, problem } = state;
-  const title =
-    phase === 'working'
-      ? L10n.firstConnectWorkingTitle
-      : phase === 'permission'
-        ? L10n.firstConnectPermissionTitle
-        : phase === 'protected'
-          ? L10n.firstConnectDoneTitle
-          : problem === undefined
-            ? L10n.firstConnectWorkingTitle
-            : ConnectionProblems.title(problem);
+  const title = titleOf(state);
   const hint =
     phase === 'working'
       ? L10n.firstConnectWorkingHint
@@ -315,31 +319,40 @@ function Content({ state }: { state: FirstConnectState }) {
   return <ProblemCard problem={problem} tips={ConnectionProblems.tips(problem, state.network)} />;
 }
 
-function Checklist({ state }: { state: FirstConnectState }) {
+function stepRows(state: FirstConnectState): [string, StepState][] {
   const { steps } = state;
-  const rows: [string, StepState][] = [
+  return [
     [steps.network === 'done' ? L10n.firstConnectStepNetworkDone : L10n.firstConnectStepNetwork, steps.network],
     [steps.install === 'done' ? L10n.firstConnectStepInstallDone : L10n.firstConnectStepInstall, steps.install],
     [state.connectLabel ?? Strings.format('FirstConnect.step.connect', ['…']), steps.connect],
     [steps.verify === 'done' ? L10n.firstConnectStepVerifyDone : L10n.firstConnectStepVerify, steps.verify],
   ];
-  // The most advanced step speaks for the run: each new state of a step changes its title.
-  const latest = [...rows].reverse().find(([, s]) => s !== 'waiting');
+}
+
+/** What a screen reader hears as the run goes on: while working, the most advanced step (each new
+ *  state of a step changes its title); then the heading of the phase. Kept outside the switching
+ *  card, so a live region is there before its first message. */
+function Announcer({ state }: { state: FirstConnectState }) {
+  const latest = [...stepRows(state)].reverse().find(([, s]) => s !== 'waiting');
+  const text = state.phase === 'working' ? (latest?.[0] ?? '') : titleOf(state);
   return (
-    <>
-      <ul role="list" className={css.checklist}>
-        {rows.map(([title, s], i) => (
-          <li key={i} className={css.stepItem}>
-            <PopIn delay={0.15 + 0.06 * i}>
-              <StepRow title={title} state={s} />
-            </PopIn>
-          </li>
-        ))}
-      </ul>
-      <p role="status" aria-live="polite" className={css.announce}>
-        {latest?.[0] ?? ''}
-      </p>
-    </>
+    <p role="status" aria-live="polite" className={css.announce}>
+      {text}
+    </p>
+  );
+}
+
+function Checklist({ state }: { state: FirstConnectState }) {
+  return (
+    <ul role="list" className={css.checklist}>
+      {stepRows(state).map(([title, s], i) => (
+        <li key={i} className={css.stepItem}>
+          <PopIn delay={0.15 + 0.06 * i}>
+            <StepRow title={title} state={s} />
+          </PopIn>
+        </li>
+      ))}
+    </ul>
   );
 }
 
