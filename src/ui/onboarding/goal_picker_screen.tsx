@@ -48,7 +48,7 @@ export function GoalPickerScreen({ total, onBack, onNext }: GoalPickerScreenProp
       </PopIn>
       <div className={css.headingGap} />
       <StepHeading eyebrow={L10n.goalEyebrow} title={L10n.goalTitle} subtitle={L10n.goalSubtitle} titleSize={28} />
-      <div ref={area} className={css.area} data-fits={fits}>
+      <div ref={area} className={css.area} data-fits={fits} style={{ '--card-height': `${height}px` } as CSSProperties}>
         <div ref={grid} role="list" className={css.grid}>
           {[0, 1, 2].map((row) => (
             <div key={row} className={css.gridRow}>

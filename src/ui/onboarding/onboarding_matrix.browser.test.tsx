@@ -8,7 +8,7 @@ import { page } from 'vitest/browser';
 import { Strings } from '../../l10n/strings';
 import type { MemoryPlatform } from '../../platform/memory';
 import { mount, unmountAll } from '../../test/browser_view';
-import { checkScreenMatrix, coreCases, type MatrixCase } from '../../test/screen_matrix';
+import { checkScreenMatrix, coreCases } from '../../test/screen_matrix';
 import { stepPlatform } from '../../test/step_test_support';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RouteStack } from '../nav';
@@ -50,18 +50,9 @@ describe('first-run steps on every phone and text size', () => {
     const tiles = document.querySelectorAll('[data-goal]');
     return { back: back(), 'first goal': tiles[0]?.closest('[role="button"]'), 'last goal': tiles[tiles.length - 1]?.closest('[role="button"]') };
   };
-  // At double text size on the two smaller phones the header, heading and answer line leave the goal
-  // grid no height at all, and the step does not scroll as a whole: its cards cannot be reached.
-  const crowded = (c: MatrixCase) => c.textScale === 2 && c.phone.width < 390;
-
-  it('goal picker keeps its controls on screen and its title whole', async () => {
+  it('goal picker keeps its back button and every card reachable and its title whole', async () => {
     await mount(<GoalPickerScreen total={4} onBack={() => {}} onNext={() => {}} />, whole);
-    await checkScreenMatrix({ device: memory.device, cases: coreCases().filter((c) => !crowded(c)), show: async () => {}, controls: goalControls, uncut: () => ({ title: title() }) });
-  });
-
-  it.fails('goal picker at double text size on a small phone still hides its cards (not mended yet)', async () => {
-    await mount(<GoalPickerScreen total={4} onBack={() => {}} onNext={() => {}} />, whole);
-    await checkScreenMatrix({ device: memory.device, cases: coreCases().filter(crowded), show: async () => {}, controls: goalControls });
+    await checkScreenMatrix({ device: memory.device, cases: coreCases(), show: async () => {}, controls: goalControls, uncut: () => ({ title: title() }) });
   });
 
   it('the VPN permission explainer keeps its button on screen and its title whole', async () => {
