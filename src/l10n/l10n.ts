@@ -876,6 +876,10 @@ export class L10n {
     return Strings.text("MaxSecurity.title");
   }
 
+  static onboardingProgress(step: number, total: number): string {
+    return Strings.format("Onboarding.progress", [step, total]);
+  }
+
   static get protocolsApply(): string {
     return Strings.text("Protocols.apply");
   }

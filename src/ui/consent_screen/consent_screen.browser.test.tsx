@@ -10,6 +10,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import { finishAnimations, flush, mount, unmountAll, useServedAssets } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { ConsentScreen } from './consent_screen';
+import { allCases, checkScreenMatrix } from '../../test/screen_matrix';
 
 let memory: MemoryPlatform;
 
@@ -107,5 +108,18 @@ describe('ConsentScreen', () => {
     await page.screenshot({ path: `__screenshots__/consent-${look}.png` });
     // Every line stays inside the screen, whatever the language.
     for (const el of document.querySelectorAll('h1, p, a')) expect(el.getBoundingClientRect().right).toBeLessThanOrEqual(391);
+  });
+});
+
+describe('ConsentScreen on every phone', () => {
+  it('keeps the ticks and the call to action on screen, the title whole and nothing sideways', async () => {
+    await mount(screen());
+    await checkScreenMatrix({
+      device: memory.device,
+      cases: allCases(),
+      show: async () => {},
+      controls: () => ({ 'data tick': boxes()[0], 'legal tick': boxes()[1], 'call to action': cta().element() }),
+      uncut: () => ({ title: document.querySelector('h1'), subtitle: document.querySelector('h1 ~ p, [class*="subtitle"]') }),
+    });
   });
 });

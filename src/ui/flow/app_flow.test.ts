@@ -130,16 +130,20 @@ describe('the road of a new user', () => {
     expect(top(built).total).toBe(3);
   });
 
-  it('a sync that turns the flag on while the goal picker shows leads on to how it works, and pages built from then on count 4', async () => {
-    const { built } = await start({ privacyAnswered: true, remoteConfig: flags(false) });
+  it.each([
+    [false, true, ['connection_intro', 'goal_picker', 'protection_setup'], 3],
+    [true, false, ['connection_intro', 'goal_picker', 'how_it_works', 'protection_setup'], 4],
+  ])('a sync that turns the flag from %s to %s during the run changes neither the steps nor their count', async (before, after, road, total) => {
+    const { built } = await start({ privacyAnswered: true, remoteConfig: flags(before) });
     press(top(built), 'onNext');
     const goal = top(built);
-    memory.http.on(`${Settings.apiBases[0]}/app/config`, { status: 200, body: flags(true) });
+    memory.http.on(`${Settings.apiBases[0]}/app/config`, { status: 200, body: flags(after) });
     expect(await RemoteConfig.refresh({ force: true })).toBe(true);
-    expect(top(built).total).toBe(3); // the shown page keeps what it was built with
+    expect(RemoteConfig.flag('onboardingInfoStep')).toBe(after);
     press(goal, 'onNext', 'wifi');
-    expect(stack().at(-1)).toBe('how_it_works');
-    expect(top(built).total).toBe(4);
+    if (before) press(top(built), 'onNext');
+    expect(stack()).toEqual(road);
+    expect(new Set(built.map((b) => b.props.total))).toEqual(new Set([total]));
   });
 
   it('consent accepted while onboarding is already passed goes straight home', async () => {

@@ -44,13 +44,14 @@ export interface AppFlowOptions {
 /** Replacing the stack fades the new page in over this long. */
 export const REPLACE_FADE_MS = 500;
 
-/** Keeps no state of its own: every decision reads the stored first-run flags and the remote flag
- *  at the moment it is made. */
+/** Every decision reads the stored first-run flags at the moment it is made. The one thing it
+ *  keeps is the remote info-step flag as it stood when the onboarding began (see `_infoStep`). */
 export class AppFlow {
   readonly controller: ConnectionController;
   readonly navigator: RouteStack;
   readonly sync: () => void;
   readonly #screens: FlowScreens;
+  #infoStep: boolean | undefined;
 
   constructor({ controller, navigator, sync, screens }: AppFlowOptions) {
     this.controller = controller;
@@ -65,8 +66,11 @@ export class AppFlow {
     return { name: 'consent', render: (only) => this.#screens.consent({ onAccept: only(this._consented) }) };
   }
 
+  /** Read once, when the first onboarding page is built, and kept for the rest of the run: a sync
+   *  that flips the flag half-way would otherwise leave the first steps counting 4 and the later
+   *  ones 3 (or push a step the progress bar never counted). */
   get _infoStep(): boolean {
-    return RemoteConfig.flag('onboardingInfoStep');
+    return (this.#infoStep ??= RemoteConfig.flag('onboardingInfoStep'));
   }
 
   get _total(): number {

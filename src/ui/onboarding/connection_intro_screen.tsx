@@ -10,7 +10,7 @@ import { ConnectionIntroState, introGlobeSize } from './connection_intro_state';
 import { CellTowerIcon, MapPinIcon, ShieldIcon } from './icons';
 import { EyeIcon, GlobeIcon } from '../widgets/icons';
 import { LiveGlobe, OnboardingHeader, PrimaryButton } from '../widgets/kit';
-import { ScrambleFit } from './scramble_fit';
+import { ScrambleFit } from '../widgets/kit/scramble_fit';
 import { StepFrame } from './step_frame';
 import { useBoxHeight } from '../common/use_box_height';
 import { useStepState } from '../common/use_step_state';

@@ -43,6 +43,18 @@ describe('goal picker', () => {
     await page.screenshot({ path: `__screenshots__/goal_picker_picked_${look}.png` });
   });
 
+  it('names each card by what it shows, its title first', async () => {
+    await mount(<GoalPickerScreen total={3} onBack={() => {}} onNext={() => {}} />, frame);
+    const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const goals = [...document.querySelectorAll<HTMLElement>('[data-goal]')].map((c) => c.dataset.goal as VpnGoal);
+    expect(goals).toHaveLength(6);
+    for (const goal of goals) {
+      expect(cardButton(goal).hasAttribute('aria-label')).toBe(false);
+      const name = new RegExp(`^${esc(VpnGoal.title(goal))}\\s*${esc(VpnGoal.subtitle(goal))}$`);
+      expect(page.getByRole('button', { name }).elements()).toEqual([cardButton(goal)]);
+    }
+  });
+
   it('stores and reports every pick and leads on 1.3 s after the last one, with that goal', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const onNext = vi.fn();

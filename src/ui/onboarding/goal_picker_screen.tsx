@@ -48,7 +48,7 @@ export function GoalPickerScreen({ total, onBack, onNext }: GoalPickerScreenProp
       </PopIn>
       <div className={css.headingGap} />
       <StepHeading eyebrow={L10n.goalEyebrow} title={L10n.goalTitle} subtitle={L10n.goalSubtitle} titleSize={28} />
-      <div ref={area} className={css.area} data-fits={fits}>
+      <div ref={area} className={css.area} data-fits={fits} style={{ '--card-height': `${height}px` } as CSSProperties}>
         <div ref={grid} role="list" className={css.grid}>
           {[0, 1, 2].map((row) => (
             <div key={row} className={css.gridRow}>
@@ -155,7 +155,7 @@ function GoalCard({ goal, index, height, selected, dimmed, onTap }: GoalCardProp
       data-flash={flash}
       style={{ '--goal': color.css, '--spring': Springs.standard.css } as CSSProperties}
     >
-      <PressScale scale={0.95} onTap={onTap} role="button" label={VpnGoal.title(goal)} pressed={selected}>
+      <PressScale scale={0.95} onTap={onTap} role="button" pressed={selected}>
         <div data-goal={goal} data-selected={selected} data-compact={compact} className={css.card} style={{ height }}>
           <div className={css.top}>
             <div ref={floater}>

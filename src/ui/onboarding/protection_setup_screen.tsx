@@ -17,7 +17,7 @@ import { ArrowForwardIcon, CheckIcon, VerifiedUserIcon } from './icons';
 import { EyeIcon } from '../widgets/icons';
 import { LiveGlobe, OnboardingHeader, PrimaryButton, SparkleBurst, StepHeading, type LiveGlobeHandle } from '../widgets/kit';
 import { ProtectionSetupState, setupDiscSize } from './protection_setup_state';
-import { ScrambleFit } from './scramble_fit';
+import { ScrambleFit } from '../widgets/kit/scramble_fit';
 import { StepFrame } from './step_frame';
 import { useBoxHeight } from '../common/use_box_height';
 import { useStepState } from '../common/use_step_state';

@@ -9,6 +9,8 @@ import { mount } from '../../../test/browser_view';
 import { AppTheme } from '../../app_theme/app_theme';
 import { advance, endHomeTest, HOME_FAKE_TIMERS, homeWorld, type HomeWorld } from '../../home_screen/home_test_world';
 import { Navigator, RouteStack } from '../../nav';
+import { checkScreenMatrix, coreCases } from '../../../test/screen_matrix';
+import { finishAnimations } from '../../../test/browser_view';
 
 let stack: RouteStack;
 import { FirstConnectScreen, firstConnectHero } from './first_connect_screen';
@@ -32,14 +34,23 @@ interface Opened {
 
 async function open(
   setUp: (w: HomeWorld) => void = () => {},
-  { before = BEFORE as ConnectionInfo | undefined, after = '198.51.100.20' as string | undefined, look = 'light' as 'light' | 'dark' | 'ar', connected = false } = {},
+  {
+    before = BEFORE as ConnectionInfo | undefined,
+    after = '198.51.100.20' as string | undefined,
+    look = 'light' as 'light' | 'dark' | 'ar',
+    connected = false,
+    // The whole viewport, for the phone matrix; else a fixed phone.
+    fill = false,
+    // The public address cannot be fetched once the tunnel is up.
+    noAddress = false,
+  } = {},
 ): Promise<Opened> {
   const w = await homeWorld({ preferences: { 'vpn.permissionExplained': false }, language: look === 'ar' ? 'ar' : 'en' });
   await AppTheme.choose(look === 'dark' ? 'dark' : 'light');
   w.world.permission = 'notGranted';
   w.memory.http.on(
     (url) => url.split('?')[0].endsWith('/connection'),
-    () => (after === undefined ? { status: 500, body: '' } : { body: JSON.stringify({ ip: w.world.tunnel !== undefined ? after : (before?.ip ?? '203.0.113.7'), city: 'Frankfurt', country: 'Germany', countryCode: 'DE' }), afterMs: 30 }),
+    () => (after === undefined || (noAddress && w.world.tunnel !== undefined) ? { status: 500, body: '' } : { body: JSON.stringify({ ip: w.world.tunnel !== undefined ? after : (before?.ip ?? '203.0.113.7'), city: 'Frankfurt', country: 'Germany', countryCode: 'DE' }), afterMs: 30 }),
   );
   setUp(w);
   if (connected) {
@@ -60,7 +71,8 @@ async function open(
     },
   };
   stack = new RouteStack({ kind: 'page', name: 'first', render: () => <FirstConnectScreen controller={w.controller} onDone={() => doneCount++} host={host} /> });
-  await mount(<Navigator stack={stack} root />, { dir: look === 'ar' ? 'rtl' : 'ltr', style: { width: '390px', height: '844px', position: 'relative', fontFamily: 'Poppins' } });
+  const box: Partial<CSSStyleDeclaration> = fill ? { position: 'fixed', inset: '0', fontFamily: 'Poppins' } : { width: '390px', height: '844px', position: 'relative', fontFamily: 'Poppins' };
+  await mount(<Navigator stack={stack} root />, { dir: look === 'ar' ? 'rtl' : 'ltr', style: box });
   await advance(100);
   return { w, done: () => doneCount, haptics, resume: () => act(() => resumed()) };
 }
@@ -208,5 +220,84 @@ describe('first connection', () => {
     await open((w) => void w.world.setNetwork('captive', 'wifi'), { look });
     await advance(6000);
     await shoot(`captive_${look}`);
+  });
+
+  it.each([
+    ['permission', 'Continue', false],
+    ['protected', 'Start browsing', true],
+  ] as const)('holds on every phone and text size in the %s phase, with its button on screen', async (want, main, connect) => {
+    const { w } = await open(() => {}, { fill: true });
+    await advance(600);
+    if (connect) {
+      await click(button('Continue'));
+      await advance(5000);
+    }
+    expect(phase()).toEqual([want, '']);
+    vi.useRealTimers();
+    await checkScreenMatrix({
+      device: w.memory.device,
+      cases: coreCases(),
+      show: async () => {},
+      controls: () => ({ [main]: button(main) }),
+      uncut: () => ({ title: screen().querySelector('h1') }),
+    });
+  });
+
+  it('with insets the column is exactly as high as the space inside them, so the button stays on screen', async () => {
+    document.documentElement.style.setProperty('--safe-top', '32px');
+    document.documentElement.style.setProperty('--safe-bottom', '24px');
+    try {
+      await open(() => {}, { connected: true });
+      await advance(2000);
+      expect(phase()).toEqual(['protected', '']);
+      const root = screen();
+      const column = root.querySelector('h1')!.closest<HTMLElement>('[class*="column"]')!;
+      expect(root.scrollHeight).toBe(root.clientHeight);
+      expect(column.getBoundingClientRect().height).toBeCloseTo(root.clientHeight - 56, 0);
+    } finally {
+      document.documentElement.style.removeProperty('--safe-top');
+      document.documentElement.style.removeProperty('--safe-bottom');
+    }
+  });
+
+  it('a host name shown for want of the new address shrinks to fit the card instead of being cut', async () => {
+    await open(() => {}, { noAddress: true });
+    await advance(600);
+    await click(button('Continue'));
+    await advance(5000);
+    await advance(3000);
+    vi.useRealTimers();
+    await finishAnimations();
+    expect(phase()).toEqual(['protected', '']);
+    const shown = screen().querySelector<HTMLElement>('[data-value]')!;
+    expect(shown.dataset.value).not.toMatch(/^[\d.]+$/); // a host name, not an address
+    expect((shown.lastElementChild as HTMLElement).style.transform).toMatch(/^scale\(0\.\d+\)$/); // too long for the card at full size
+    const line = shown.lastElementChild!.getBoundingClientRect();
+    const room = shown.getBoundingClientRect();
+    expect(line.width).toBeLessThanOrEqual(room.width + 0.5);
+    expect(line.left).toBeGreaterThanOrEqual(room.left - 0.5);
+  });
+
+  it('the checklist is a list of its four steps, and each step reaches the live region as it moves on', async () => {
+    const { w } = await open();
+    const list = screen().querySelector('ul')!;
+    expect([...list.children].map((c) => c.tagName)).toEqual(['LI', 'LI', 'LI', 'LI']);
+    const status = () => screen().querySelector('[role="status"]')!.textContent;
+    const heard = new Set<string>();
+    const listen = new MutationObserver(() => void heard.add(status() ?? ''));
+    listen.observe(screen().querySelector('[role="status"]')!, { childList: true, characterData: true, subtree: true });
+    await advance(600);
+    await click(button('Continue'));
+    for (let i = 0; i < 50 && phase()[0] !== 'protected'; i++) await advance(100);
+    listen.disconnect();
+    expect(w.controller.status.state).toBe('connected');
+    expect([...heard]).toEqual(expect.arrayContaining(['VPN set up', 'Checking your protection', "You're protected!"]));
+  });
+
+  it('a server name in a right-to-left sentence is set apart from it', async () => {
+    await open(() => {}, { look: 'ar', connected: true });
+    await advance(300);
+    const title = [...screen().querySelectorAll('li')].map((li) => li.textContent ?? '').find((t) => t.includes('\u2068'));
+    expect(title).toMatch(/\u2068[^\u2069]+\u2069/);
   });
 });

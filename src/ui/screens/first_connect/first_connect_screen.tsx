@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { spawn } from '../../../common/spawn';
 import { Settings } from '../../../common/settings';
 import type { ConnectionController } from '../../../core/vpn/connection_controller';
@@ -9,9 +9,11 @@ import { useListenable } from '../../common/use_listenable';
 import { RootNavigator, useBackHandler } from '../../nav';
 import { LiveGlobe } from '../../widgets/kit/live_globe';
 import { PrimaryButton } from '../../widgets/kit/primary_button';
-import { ScrambleText } from '../../widgets/kit/scramble_text';
 import { SparkleBurst } from '../../widgets/kit/sparkle_burst';
 import { useBoxHeight } from '../../common/use_box_height';
+import { CrossFade } from '../../widgets/cross_fade';
+import { Curves } from '../../widgets/curves';
+import { ScrambleFit } from '../../widgets/kit/scramble_fit';
 import { openSupport } from '../../support/support_sheet';
 import { Palette } from '../../theme/palette';
 import { Springs } from '../../widgets/curves';
@@ -77,6 +79,7 @@ export function FirstConnectScreen({ controller, onDone, host }: FirstConnectScr
     return () => state.dispose();
   }, [state]);
   useBackHandler(() => state.back());
+  // The height the column is offered: the scroll box inside its safe-area padding.
   const box = useRef<HTMLDivElement>(null);
   const height = useBoxHeight(box);
 
@@ -96,15 +99,16 @@ export function FirstConnectScreen({ controller, onDone, host }: FirstConnectScr
   return (
     <ScreenBackground>
       <div
-        ref={box}
         data-testid="first-connect"
         data-phase={phase}
         data-problem={problem ?? ''}
         className={css.root}
         style={{ '--spring': Springs.standard.css } as CSSProperties}
       >
+        <div ref={box} aria-hidden="true" className={css.sizer} />
+        <Announcer state={state} />
         <ReadableColumn>
-          <div className={css.column} style={{ minHeight: height }}>
+          <div className={css.column}>
             <TopBar shown={state.skipVisible && (phase === 'working' || phase === 'permission')} onSkip={() => state.skip()} />
             <div className={css.gap} />
             <PopIn delay={0.05} className={css.heroBox}>
@@ -125,7 +129,7 @@ export function FirstConnectScreen({ controller, onDone, host }: FirstConnectScr
             </Swap>
             <div className={css.contentGap} />
             <div className={css.gap} />
-            <div className={css.actions}>
+            <Actions>
               {mainLabel(phase, problem) !== undefined && <PrimaryButton key={mainLabel(phase, problem)} label={mainLabel(phase, problem)!} onPressed={primary} fontSize={18} glow={0.28} />}
               {phase === 'problem' && (
                 <>
@@ -134,7 +138,7 @@ export function FirstConnectScreen({ controller, onDone, host }: FirstConnectScr
                   <TextButton label={L10n.firstConnectNotNow} onTap={() => state.skip()} />
                 </>
               )}
-            </div>
+            </Actions>
             <div className={css.endGap} />
           </div>
         </ReadableColumn>
@@ -156,27 +160,54 @@ function mainLabel(phase: FirstConnectState['phase'], problem: ConnectionProblem
   }
 }
 
-/** Brings a new child in with a fade and a spring scale whenever `id` changes. */
+/** Exchanges its child whenever `id` changes: the old one fades out and shrinks while the new one
+ *  fades in and grows from `from`, along the spring. */
 function Swap({ id, from, ms, children }: { id: string; from: number; ms: number; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    if (platform.device.reducedMotion) return;
-    ref.current?.animate(
-      [
+  const still = platform.device.reducedMotion;
+  return (
+    <CrossFade
+      contentKey={id}
+      durationMs={still ? 1 : ms}
+      easing={Springs.standard.css}
+      enter={[
         { opacity: 0, transform: `scale(${from})` },
         { opacity: 1, transform: 'scale(1)' },
-      ],
-      { duration: ms, easing: Springs.standard.css },
-    );
-  }, [id, from, ms]);
+      ]}
+    >
+      <div className={css.swapItem}>{children}</div>
+    </CrossFade>
+  );
+}
+
+/** A text that cross-fades into a new one. */
+function Fade({ text, ms, className }: { text: string; ms: number; className: string }) {
   return (
-    <div ref={ref} key={id}>
-      {children}
+    <CrossFade contentKey={text} durationMs={ms} easing="ease" enter={[{ opacity: 0 }, { opacity: 1 }]}>
+      <span className={className}>{text}</span>
+    </CrossFade>
+  );
+}
+
+/** The button column: a change of its height (a button more or less) eases out over 300 ms. */
+function Actions({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const last = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (box === null || content === null) return;
+    const now = content.offsetHeight;
+    const before = last.current;
+    last.current = now;
+    if (before === undefined || before === now || platform.device.reducedMotion) return;
+    box.animate([{ height: `${before}px` }, { height: `${now}px` }], { duration: 300, easing: Curves.easeOutCubic.css });
+  });
+  return (
+    <div ref={outer} className={css.actions}>
+      <div ref={inner} className={css.actionsInner}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -221,18 +252,21 @@ function Hero({ state, side: S }: { state: FirstConnectState; side: number }) {
   );
 }
 
+function titleOf({ phase, problem }: FirstConnectState): string {
+  return phase === 'working'
+    ? L10n.firstConnectWorkingTitle
+    : phase === 'permission'
+      ? L10n.firstConnectPermissionTitle
+      : phase === 'protected'
+        ? L10n.firstConnectDoneTitle
+        : problem === undefined
+          ? L10n.firstConnectWorkingTitle
+          : ConnectionProblems.title(problem);
+}
+
 function Heading({ state }: { state: FirstConnectState }) {
   const { phase, problem } = state;
-  const title =
-    phase === 'working'
-      ? L10n.firstConnectWorkingTitle
-      : phase === 'permission'
-        ? L10n.firstConnectPermissionTitle
-        : phase === 'protected'
-          ? L10n.firstConnectDoneTitle
-          : problem === undefined
-            ? L10n.firstConnectWorkingTitle
-            : ConnectionProblems.title(problem);
+  const title = titleOf(state);
   const hint =
     phase === 'working'
       ? L10n.firstConnectWorkingHint
@@ -252,7 +286,7 @@ function Heading({ state }: { state: FirstConnectState }) {
           {title}
         </h1>
         <div className={css.titleGap} />
-        <p className={css.hint}>{hint}</p>
+        <Fade text={hint} ms={300} className={css.hint} />
       </div>
     </PopIn>
   );
@@ -285,20 +319,38 @@ function Content({ state }: { state: FirstConnectState }) {
   return <ProblemCard problem={problem} tips={ConnectionProblems.tips(problem, state.network)} />;
 }
 
-function Checklist({ state }: { state: FirstConnectState }) {
+function stepRows(state: FirstConnectState): [string, StepState][] {
   const { steps } = state;
-  const rows: [string, StepState][] = [
+  return [
     [steps.network === 'done' ? L10n.firstConnectStepNetworkDone : L10n.firstConnectStepNetwork, steps.network],
     [steps.install === 'done' ? L10n.firstConnectStepInstallDone : L10n.firstConnectStepInstall, steps.install],
     [state.connectLabel ?? Strings.format('FirstConnect.step.connect', ['…']), steps.connect],
     [steps.verify === 'done' ? L10n.firstConnectStepVerifyDone : L10n.firstConnectStepVerify, steps.verify],
   ];
+}
+
+/** What a screen reader hears as the run goes on: while working, the most advanced step (each new
+ *  state of a step changes its title); then the heading of the phase. Kept outside the switching
+ *  card, so a live region is there before its first message. */
+function Announcer({ state }: { state: FirstConnectState }) {
+  const latest = [...stepRows(state)].reverse().find(([, s]) => s !== 'waiting');
+  const text = state.phase === 'working' ? (latest?.[0] ?? '') : titleOf(state);
+  return (
+    <p role="status" aria-live="polite" className={css.announce}>
+      {text}
+    </p>
+  );
+}
+
+function Checklist({ state }: { state: FirstConnectState }) {
   return (
     <ul role="list" className={css.checklist}>
-      {rows.map(([title, s], i) => (
-        <PopIn key={i} delay={0.15 + 0.06 * i}>
-          <StepRow title={title} state={s} />
-        </PopIn>
+      {stepRows(state).map(([title, s], i) => (
+        <li key={i} className={css.stepItem}>
+          <PopIn delay={0.15 + 0.06 * i}>
+            <StepRow title={title} state={s} />
+          </PopIn>
+        </li>
       ))}
     </ul>
   );
@@ -306,13 +358,24 @@ function Checklist({ state }: { state: FirstConnectState }) {
 
 function StepRow({ title, state }: { title: string; state: StepState }) {
   return (
-    <li data-step-state={state} aria-label={title} className={css.step}>
+    <div data-step-state={state} className={css.step}>
       <span aria-hidden="true" className={css.stepMark}>
-        {state === 'working' && <span className={css.ring} />}
-        {state === 'done' && <CheckIcon size={15} />}
+        <CrossFade
+          contentKey={state}
+          durationMs={300}
+          easing="ease"
+          enter={[
+            { opacity: 0, transform: 'scale(0.6)' },
+            { opacity: 1, transform: 'scale(1)' },
+          ]}
+        >
+          {state === 'working' ? <span className={css.ring} /> : state === 'done' ? <CheckIcon size={15} /> : <span />}
+        </CrossFade>
       </span>
-      <span className={css.stepTitle}>{title}</span>
-    </li>
+      <span className={css.stepTitleBox}>
+        <Fade text={title} ms={250} className={css.stepTitle} />
+      </span>
+    </div>
   );
 }
 
@@ -326,7 +389,11 @@ function OutcomeCard({ outcome }: { outcome: Outcome }) {
             <EyeIcon size={14} />
             <span className={css.beforeLabel}>{L10n.firstConnectDoneBefore}</span>
             <span className={css.beforeIp}>{outcome.beforeIp}</span>
-            {place !== undefined && <span className={css.beforePlace}>{place}</span>}
+            {place !== undefined && (
+              <span dir="auto" className={css.beforePlace}>
+                {place}
+              </span>
+            )}
           </div>
           <div className={css.divider} />
         </>
@@ -338,12 +405,14 @@ function OutcomeCard({ outcome }: { outcome: Outcome }) {
       <div className={css.nowGap} />
       <div className={css.now}>
         <div className={css.nowIpBox}>
-          <ScrambleText text={outcome.nowIp} seconds={1} className={css.nowIp} />
+          <ScrambleFit text={outcome.nowIp} seconds={1} className={css.nowIp} />
         </div>
         <span className={css.flagGap} />
         <FlagCircle code={outcome.nowCountry} size={22} />
         <span className={css.cityGap} />
-        <span className={css.nowCity}>{outcome.nowCity}</span>
+        <span dir="auto" className={css.nowCity}>
+          {outcome.nowCity}
+        </span>
       </div>
       <div className={css.chipsGap} />
       <div className={css.chips}>

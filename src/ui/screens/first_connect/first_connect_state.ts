@@ -260,7 +260,7 @@ export class FirstConnectState extends ChangeNotifier {
       const current = c.current;
       this.#set(() => {
         this.steps = { network: 'done', install: 'done', connect: 'done', verify: 'working' };
-        this.connectLabel = L10n.firstConnectStepConnectDone(current.cityName);
+        this.connectLabel = L10n.firstConnectStepConnectDone(isolated(current.cityName));
         this.focus = GeoPoint.city(current.location);
       });
       if (await this.#verify(run, current, undefined)) return;
@@ -328,7 +328,7 @@ export class FirstConnectState extends ChangeNotifier {
       const current = c.current;
       this.#set(() => {
         this.steps = { ...this.steps, connect: 'done', verify: 'working' };
-        this.connectLabel = L10n.firstConnectStepConnectDone(current.cityName);
+        this.connectLabel = L10n.firstConnectStepConnectDone(isolated(current.cityName));
       });
       const proven = await this.#verify(run, current, beforeInfo);
       if (!proven && !this.stale(run)) {
@@ -447,18 +447,24 @@ export class FirstConnectState extends ChangeNotifier {
     if (c.connecting && current !== undefined && c.status.state === 'connected' && this.steps.verify !== 'working') {
       this.#set(() => {
         this.steps = { ...this.steps, connect: 'done', verify: 'working' };
-        this.connectLabel = L10n.firstConnectStepConnectDone(current.cityName);
+        this.connectLabel = L10n.firstConnectStepConnectDone(isolated(current.cityName));
       });
     }
   }
 
   /** The connect step's label for an attempt; the mode is named only when the list offers a choice. */
   attemptText(server: Server, transport: Transport | undefined): string {
-    const city = server.cityName;
+    const city = isolated(server.cityName);
     const choice = ServerCatalog.servers.some((s) => s.vless !== undefined || s.hysteria2 !== undefined);
     if (transport === undefined || !choice) return L10n.vPNAttemptServer(city);
     return L10n.vPNAttempt(city, MODE_TITLE[transport]());
   }
+}
+
+/** A name from the back end, set apart from the sentence around it so that a name in one script
+ *  does not reorder a sentence in the other (first-strong isolate … pop directional isolate). */
+export function isolated(name: string): string {
+  return `\u2068${name}\u2069`;
 }
 
 function nonEmpty(text: string | undefined): string | undefined {

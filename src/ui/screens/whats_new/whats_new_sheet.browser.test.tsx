@@ -157,6 +157,19 @@ describe("what's new sheet", () => {
     if (!closes) expect((panel.parentElement as HTMLElement).style.transform).toBe('translateY(0px)');
   });
 
+  it('takes the focus when it opens, named by its title, and each row is named from what it shows', async () => {
+    await open(ALL);
+    const dialog = page.getByRole('dialog', { name: L('WhatsNew.title') }).element() as HTMLElement;
+    expect(document.activeElement).toBe(dialog);
+    // A row's name holds all it shows, beginning with its title (a label of the title alone would hide the body).
+    const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    for (const key of ['Ghost', 'Servers', 'ServerScreen']) {
+      const name = new RegExp(`^${esc(L(`WhatsNew.${key}.title`))}\\s*${esc(L(`WhatsNew.${key}.body`))}$`);
+      expect(page.getByRole('button', { name }).elements()).toHaveLength(1);
+    }
+    await tap(page.getByRole('button', { name: L('WhatsNew.done') }).element());
+  });
+
   it('the done button pressed twice closes once', async () => {
     const sheet = await open(ALL);
     await realWait(600);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { WhatsNewItem } from '../../../core/whats_new';
 import { L10n } from '../../../l10n/l10n';
 import { Haptic, useReducedMotion } from '../../common/device';
@@ -67,7 +67,7 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
   const rows = useRef(new Map<number, HTMLElement>());
   const shownRef = useRef(true);
   const closeRef = useRef(onClose);
-  const [dragY, setDragY] = useState(0);
+  const track = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
   const swipe = useRef(0);
   const { page } = state;
@@ -83,6 +83,8 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
     if (panel === null || dim === null) return;
     panel.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration: SHOW_MS, easing: (still ? Curves.easeOut : Springs.sheet).css, fill: 'backwards' });
     dim.animate([{ opacity: 0 }, { opacity: 1 }], { duration: SHOW_MS, easing: 'linear', fill: 'backwards' });
+    // A modal sheet takes the focus, so a screen reader and the keyboard start inside it.
+    panel.focus({ preventScroll: true });
     return () => {
       shownRef.current = false;
     };
@@ -128,6 +130,12 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
     return () => cancelAnimationFrame(frame);
   }, [page]);
 
+  // The sheet follows the finger without a render per move: a render's time would otherwise sit
+  // between the last move and the release and slow every fling down below the closing speed.
+  const followFinger = (dy: number) => {
+    if (track.current !== null) track.current.style.transform = `translateY(${Math.max(dy, 0)}px)`;
+  };
+
   const onPointerDown = (e: ReactPointerEvent) => {
     if (state.closing || drag.current !== undefined) return;
     if (list.current?.contains(e.target as Node) && list.current.scrollHeight > list.current.clientHeight) return;
@@ -156,7 +164,7 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
     else {
       d.samples.push({ t: e.timeStamp, y: e.clientY });
       if (d.samples.length > 8) d.samples.shift();
-      setDragY(dy);
+      followFinger(dy);
     }
   };
   const onPointerEnd = (e: ReactPointerEvent, cancelled: boolean) => {
@@ -173,18 +181,19 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
     const first = recent[0];
     const speed = first !== undefined && e.timeStamp > first.t ? ((e.clientY - first.y) / (e.timeStamp - first.t)) * 1000 : 0;
     if (!cancelled && (travelled > DRAG_CLOSE_PX || speed > FLING_PX_PER_S)) close('swipe');
-    else setDragY(0);
+    else followFinger(0);
   };
 
   return (
     <div className={css.overlay}>
       <div ref={scrim} data-testid="whats-new-scrim" onClick={() => close('dim')} className={css.scrim} />
-      <div className={css.track} style={{ transform: `translateY(${Math.max(dragY, 0)}px)` }}>
+      <div ref={track} className={css.track} style={{ transform: 'translateY(0px)' }}>
         <div
           ref={sheet}
           role="dialog"
           aria-modal="true"
           aria-labelledby="whats-new-title"
+          tabIndex={-1}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={(e) => onPointerEnd(e, false)}
@@ -311,7 +320,7 @@ function Pager({ count, page }: { count: number; page: number }) {
 function Row({ item, selected, rowRef, onTap }: { item: WhatsNewItem; selected: boolean; rowRef: (el: HTMLElement | null) => void; onTap: () => void }) {
   return (
     <div ref={rowRef} role="listitem" data-item={item} data-selected={selected} className={css.row}>
-      <PressScale role="button" label={WhatsNewItem.title(item)} pressed={selected} onTap={onTap} scale={0.98} className={css.rowButton}>
+      <PressScale role="button" pressed={selected} onTap={onTap} scale={0.98} className={css.rowButton}>
         <div aria-hidden="true" className={css.rowIcon}>
           {itemIcon(item, 20)}
         </div>

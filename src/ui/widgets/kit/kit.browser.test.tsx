@@ -162,6 +162,17 @@ describe('OnboardingHeader', () => {
     expect(page.getByRole('button').elements()).toHaveLength(0);
     await expect.element(page.getByRole('progressbar')).toHaveAttribute('aria-valuemax', '4');
   });
+
+  it.each([
+    ['en', 'Step 2 of 4'],
+    ['de', 'Schritt 2 von 4'],
+  ])('names its progress by the step in the language shown (%s)', async (lang, name) => {
+    await Strings.load(lang);
+    await mount(<OnboardingHeader step={2} total={4} />);
+    const bar = page.getByRole('progressbar', { name, exact: true });
+    await expect.element(bar).toBeInTheDocument();
+    await expect.element(bar).toHaveAttribute('aria-valuetext', name);
+  });
 });
 
 describe('LiveGlobe', () => {

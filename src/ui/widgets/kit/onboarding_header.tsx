@@ -42,6 +42,8 @@ function Progress({ step, total }: { step: number; total: number }) {
   return (
     <div
       role="progressbar"
+      aria-label={L10n.onboardingProgress(step, total)}
+      aria-valuetext={L10n.onboardingProgress(step, total)}
       aria-valuemin={1}
       aria-valuemax={total}
       aria-valuenow={step}

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { ScrambleText } from '../widgets/kit';
+import { ScrambleText } from './scramble_text';
 import css from './scramble_fit.module.css';
 
 // The value decodes into place on one line and shrinks to fit; the fit is measured on the final
