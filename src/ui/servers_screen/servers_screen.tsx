@@ -67,7 +67,7 @@ export function ServersScreen({ controller }: ServersScreenProps) {
   const regions = servers.length > 0 ? regionGroups(servers) : [];
   const favorites = new Set(ServerShortlist.favorites);
   const rowActions = useRowActions(state);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [entrance] = useState(() => {
     const startedAt = performance.now();
     return { running: () => performance.now() - startedAt < ENTRANCE_MS };
@@ -89,7 +89,7 @@ export function ServersScreen({ controller }: ServersScreenProps) {
             </div>
           </header>
         </ReadableColumn>
-        <PullToRefresh onRefresh={() => state.measure()} scroller={scroller}>
+        <PullToRefresh onRefresh={() => state.measure()} onScroller={setScroller}>
           <ScrollerContext.Provider value={scroller}>
           <EntranceContext.Provider value={entrance}>
           <ReadableColumn>
@@ -454,7 +454,7 @@ function Section({ title, servers, delay, count, build, state, favorites, look, 
       </PopIn>
       <PopIn delay={delay} className={css.sectionCardSlot}>
         <div className={css.sectionCard}>
-          <div ref={rows} role="list" className={css.rows} style={{ '--rows-height': `${servers.length * ROW_PITCH - ROW_GAP}px` } as CSSProperties}>
+          <div ref={rows} role="list" className={css.rows} style={{ '--row-count': servers.length } as CSSProperties}>
             {shown}
           </div>
         </div>
@@ -463,7 +463,7 @@ function Section({ title, servers, delay, count, build, state, favorites, look, 
   );
 }
 
-// The stylesheet draws a row 70 px high.
+// The stylesheet draws a row 70 px high at text scale 1 (taller for larger text), 8 px apart.
 const ROW_HEIGHT = 70;
 const ROW_GAP = 8;
 const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
@@ -472,8 +472,8 @@ const OVERSCAN_PX = 900;
 /** The built range moves in steps of this many rows, so a scroll rebuilds a section seldom. */
 const RANGE_STEP = 8;
 
-/** The scrolling list the sections sit in. */
-const ScrollerContext = createContext<RefObject<HTMLDivElement | null>>({ current: null });
+/** The scrolling list the sections sit in, once it is attached. */
+const ScrollerContext = createContext<HTMLElement | null>(null);
 
 /** Whether the screen is still making its entrance: rows built later (scrolled into view) show at once. */
 const EntranceContext = createContext<{ running(): boolean }>({ running: () => false });
@@ -482,19 +482,21 @@ const ENTRANCE_MS = 1_200;
 /** The rows of a section that lie near the visible part of the list: a long list builds only
  *  what can be seen, so its size costs nothing while it is built, rebuilt or scrolled. */
 function useVisibleRows(rows: RefObject<HTMLElement | null>, count: number): [number, number] {
-  const scroller = useContext(ScrollerContext);
+  const list = useContext(ScrollerContext);
   const [range, setRange] = useState<[number, number]>(() => [0, Math.min(count, 2 * RANGE_STEP)]);
   useLayoutEffect(() => {
-    const list = scroller.current;
     const el = rows.current;
     if (list === null || el === null) return;
     let frame = 0;
     const update = () => {
       frame = 0;
-      const view = list.getBoundingClientRect();
-      const top = el.getBoundingClientRect().top;
-      const first = Math.floor((view.top - OVERSCAN_PX - top) / ROW_PITCH);
-      const last = Math.ceil((view.bottom + OVERSCAN_PX - top) / ROW_PITCH);
+      // Layout offsets, not client rects: the section pops in with a transform, which would
+      // shrink and move what a rect tells while the entrance runs (and end without an event).
+      const top = offsetTop(el) - offsetTop(list) - list.clientTop - list.scrollTop;
+      // The stylesheet sizes the rows for the text scale; the list's height tells their pitch.
+      const pitch = count > 0 ? (el.offsetHeight + ROW_GAP) / count : ROW_PITCH;
+      const first = Math.floor((-OVERSCAN_PX - top) / pitch);
+      const last = Math.ceil((list.clientHeight + OVERSCAN_PX - top) / pitch);
       const from = Math.min(count, Math.max(0, Math.floor(first / RANGE_STEP) * RANGE_STEP));
       const to = Math.max(from, Math.min(count, Math.ceil(last / RANGE_STEP) * RANGE_STEP));
       setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
@@ -506,20 +508,28 @@ function useVisibleRows(rows: RefObject<HTMLElement | null>, count: number): [nu
     list.addEventListener('scroll', later, { passive: true });
     const resize = new ResizeObserver(later);
     resize.observe(list);
+    resize.observe(el);
     return () => {
       list.removeEventListener('scroll', later);
       resize.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [scroller, rows, count]);
+  }, [list, rows, count]);
   return range;
+}
+
+/** The element's distance from the top of the page, by layout (transforms left out). */
+function offsetTop(el: HTMLElement): number {
+  let top = 0;
+  for (let n: HTMLElement | null = el; n !== null; n = n.offsetParent as HTMLElement | null) top += n.offsetTop;
+  return top;
 }
 
 /** A row in its place in the section; rows built during the entrance pop in one after another. */
 function RowSlot({ index, delay, children }: { index: number; delay: number | undefined; children: ReactNode }) {
   // Decided once: a slot that changed from a pop-in to a plain box would build its row anew.
   const [entering] = useState(delay);
-  const top = { '--row-top': `${index * ROW_PITCH}px` } as CSSProperties;
+  const top = { '--row-index': index } as CSSProperties;
   return entering === undefined ? (
     <div className={css.rowSlot} style={top}>
       {children}
