@@ -169,18 +169,31 @@ describe('servers screen', () => {
     expect(tile('fastest').textContent).toContain(Strings.format('VPN.ping', [29]));
   });
 
-  it('before anything is measured the Fastest tile shows "···", a measuring ping and a faint bar at 30 %', async () => {
+  it('while the tunnel is up nothing is measured and nothing says "testing": the Fastest tile shows "···", an unknown ping and a faint bar at 30 %', async () => {
     // Hosts no other test has measured: the probe keeps its results for the whole run.
     await prepare({}, LIST.map((e) => ({ ...e, hostname: `unmeasured-${String(e.hostname)}` })));
     controller.setTunnel('connected');
     await open();
     await settle(100);
     expect(tile('fastest').querySelector('[data-fastest-city]')?.textContent).toBe('···');
-    expect(tile('fastest').textContent).toContain(Strings.text('Servers.pingMeasuring'));
     const bar = tile('fastest').querySelector<HTMLElement>('[data-load-bar]')!;
     const track = tile('fastest').querySelector<HTMLElement>('[data-load-track]')!;
     expect(bar.getBoundingClientRect().width / track.getBoundingClientRect().width).toBeCloseTo(0.3, 2);
+    const page = document.querySelector<HTMLElement>('[data-servers-list]')!;
+    expect(page.textContent).not.toContain(Strings.text('Servers.pingMeasuring'));
+    for (const where of [tile('free'), tile('fastest'), rows('unmeasured-tor1')[0], document.querySelector<HTMLElement>('[data-category="social"]')!]) {
+      expect(where.textContent).toContain('—');
+    }
     expect(memory.tcp.sent).toEqual([]);
+  });
+
+  it('a measurement shows "testing" on the servers it has not reached, and the result once it has', async () => {
+    await prepare({}, LIST.map((e) => ({ ...e, hostname: `slow-${String(e.hostname)}` })));
+    memory.tcp.latencies.set('slow-tor1', 131);
+    await open();
+    await settle(50);
+    expect(rows('slow-tor1')[0].textContent).toContain(Strings.text('Servers.pingMeasuring'));
+    await vi.waitFor(() => expect(rows('slow-tor1')[0].textContent).toContain(Strings.format('VPN.ping', [131])), { timeout: 4_000 });
   });
 
   it('a row measured without an answer is dimmed, shows "—" and the down pill, and can still be chosen (from the keyboard too)', async () => {

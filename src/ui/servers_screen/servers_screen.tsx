@@ -196,7 +196,7 @@ function ModeCapsule({ controller }: { controller: ServersScreenController }) {
 function ModeTiles({ state, build }: { state: ServersScreenState; build: ServersBuild }) {
   const free = build.picks.free;
   const fastest = build.picks.fastestPick;
-  const latencyOf = (server: Server | undefined) => (server === undefined ? Latency.measuring : build.latency(server));
+  const latencyOf = (server: Server | undefined) => (server === undefined ? Latency.of(undefined, build.measuring) : build.latency(server));
   return (
     <div className={css.tiles}>
       <ModeTile
@@ -435,6 +435,7 @@ function Section({ title, servers, delay, count, build, state, favorites, look, 
         server={server}
         ms={build.results.get(server.hostname)}
         measured={build.isMeasured(server)}
+        testing={build.measuring}
         selected={state.isChosen(server)}
         favorite={favorites.has(server.location)}
         look={look}
@@ -546,6 +547,8 @@ interface CityRowProps {
   /** The measured milliseconds, if any. */
   ms: number | undefined;
   measured: boolean;
+  /** A measurement is running (the row shows "testing" until it has its result). */
+  testing: boolean;
   selected: boolean;
   favorite: boolean;
   /** The language and appearance: a change of either rebuilds the row. */
@@ -554,9 +557,9 @@ interface CityRowProps {
 }
 
 /** Rows take plain values, so a rebuild of a long list only touches the rows that changed. */
-const CityRow = memo(function CityRow({ server, ms, measured, selected, favorite, actions }: CityRowProps) {
+const CityRow = memo(function CityRow({ server, ms, measured, testing, selected, favorite, actions }: CityRowProps) {
   const down = measured && ms === undefined;
-  const latency = !measured ? Latency.measuring : ms === undefined ? Latency.empty : Latency.ms(ms);
+  const latency = Latency.of(ms, !measured && testing);
   const load = ServerLoad.of(server);
   const [pickBursts, setPickBursts] = useState(0);
   const [starBursts, setStarBursts] = useState(0);
