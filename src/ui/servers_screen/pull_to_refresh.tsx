@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { spawn } from '../../common/spawn';
 import css from './pull_to_refresh.module.css';
 
@@ -10,12 +10,14 @@ export interface PullToRefreshProps {
   /** The indicator spins until the action's promise settles. */
   onRefresh: () => Promise<void>;
   children: ReactNode;
+  /** The name of the button that does the same for the keyboard and screen readers; hidden until focused. */
+  label: string;
   /** Told the scrolling element once it is attached (and null when it goes). */
   onScroller?: (el: HTMLDivElement | null) => void;
 }
 
 /** A vertical list that starts its action when it is pulled down from the top. */
-export function PullToRefresh({ onRefresh, children, onScroller }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, onScroller, label }: PullToRefreshProps) {
   // Held in state, not a ref: listeners are installed once the element exists, which a ref read
   // in a child's layout effect cannot tell (a parent's ref is attached after its children's effects).
   const [el, setEl] = useState<HTMLDivElement | null>(null);
@@ -25,6 +27,16 @@ export function PullToRefresh({ onRefresh, children, onScroller }: PullToRefresh
   useLayoutEffect(() => {
     latest.current = { onRefresh, refreshing };
   });
+  const run = useCallback(() => {
+    setRefreshing(true);
+    spawn(async () => {
+      try {
+        await latest.current.onRefresh();
+      } finally {
+        setRefreshing(false);
+      }
+    }, 'pull to refresh');
+  }, []);
 
   useEffect(() => {
     onScroller?.(el);
@@ -49,14 +61,7 @@ export function PullToRefresh({ onRefresh, children, onScroller }: PullToRefresh
       startY = undefined;
       setPull(0);
       if (distance < DISPLACEMENT_PX) return;
-      setRefreshing(true);
-      spawn(async () => {
-        try {
-          await latest.current.onRefresh();
-        } finally {
-          setRefreshing(false);
-        }
-      }, 'pull to refresh');
+      run();
     };
     el.addEventListener('touchstart', start, { passive: true });
     el.addEventListener('touchmove', move, { passive: true });
@@ -68,12 +73,16 @@ export function PullToRefresh({ onRefresh, children, onScroller }: PullToRefresh
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [el]);
+  }, [el, run]);
 
   const offset = refreshing ? DISPLACEMENT_PX : pull;
   const shown = refreshing || pull > 0;
   return (
     <div className={css.frame}>
+      {/* The pull is a gesture only a finger makes: the same action for the keyboard and screen readers. */}
+      <button type="button" data-refresh="" className={css.refresh} disabled={refreshing} onClick={() => { if (!latest.current.refreshing) run(); }}>
+        {label}
+      </button>
       <div ref={setEl} data-servers-list="" className={css.list}>
         {children}
       </div>

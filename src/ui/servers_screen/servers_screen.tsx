@@ -1,6 +1,6 @@
 // The full-screen server picker: the Free and Fastest modes, the best-for tiles, the user's own
 // cities and every city by region. What each part shows and does comes from ServersScreenState.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import { ServerLoad } from '../../core/servers/server_load';
@@ -19,6 +19,7 @@ import { LoadLine, LoadPill, PingText } from '../servers/load_views';
 import { PickedCheck } from '../servers/picked_check';
 import { FadeSwitch } from '../servers/fade_switch';
 import { ServerFlag } from '../servers/server_flag';
+import { spokenCountry } from '../servers/server_names';
 import { AutoFixIcon, BoltIcon, GiftCardIcon, ModeIcon, StarIcon, WifiOffIcon } from '../servers/server_icons';
 import { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
@@ -64,7 +65,9 @@ export function ServersScreen({ controller }: ServersScreenProps) {
   const servers = build.servers;
   const look = RebuildTag.current();
   const yours = servers.length > 0 ? ServerShortlist.yours(servers) : [];
-  const regions = servers.length > 0 ? regionGroups(servers) : [];
+  // Sorting thousands of servers by name is redone only when the list or the language changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the country names come in the language `look` stands for
+  const regions = useMemo(() => (servers.length > 0 ? regionGroups(servers) : []), [servers, look]);
   const favorites = new Set(ServerShortlist.favorites);
   const rowActions = useRowActions(state);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -89,7 +92,7 @@ export function ServersScreen({ controller }: ServersScreenProps) {
             </div>
           </header>
         </ReadableColumn>
-        <PullToRefresh onRefresh={() => state.measure()} onScroller={setScroller}>
+        <PullToRefresh onRefresh={() => state.measure()} onScroller={setScroller} label={L10n.dashboardToolsSpeed}>
           <ScrollerContext.Provider value={scroller}>
           <EntranceContext.Provider value={entrance}>
           <ReadableColumn>
@@ -236,9 +239,9 @@ function ModeTiles({ state, build }: { state: ServersScreenState; build: Servers
               </span>
             )}
             <FadeSwitch contentKey={fastest?.hostname ?? ''} durationMs={250} className={css.fastestSlot}>
-              <span data-fastest-city="" className={css.fastestCity}>
+              <bdi data-fastest-city="" className={css.fastestCity}>
                 {fastest?.cityName ?? '···'}
-              </span>
+              </bdi>
             </FadeSwitch>
             <span className={css.fastestPing}>
               <PingText latency={latencyOf(fastest)} size={13} />
@@ -341,8 +344,6 @@ function CategoryTile({ category, index, server, latency, onTap }: CategoryTileP
         <div
           data-category={category.name}
           {...buttonRole(tapped)}
-          aria-label={title}
-          aria-description={server?.cityName}
           className={css.category}
           style={{ '--tint': tint.css } as CSSProperties}
         >
@@ -359,9 +360,9 @@ function CategoryTile({ category, index, server, latency, onTap }: CategoryTileP
                 <ServerFlag server={server} size={16} />
               </span>
             )}
-            <span className={css.categoryCity}>
+            <bdi className={css.categoryCity}>
               {server?.cityName ?? ' '}
-            </span>
+            </bdi>
             {latency !== undefined && (
               <span className={css.categoryPing}>
                 <PingText latency={latency} size={12} />
@@ -484,11 +485,14 @@ const ENTRANCE_MS = 1_200;
  *  what can be seen, so its size costs nothing while it is built, rebuilt or scrolled. */
 function useVisibleRows(rows: RefObject<HTMLElement | null>, count: number): [number, number] {
   const list = useContext(ScrollerContext);
-  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(count, 2 * RANGE_STEP)]);
+  // Nothing before the list is laid out; the first pass builds only what is in view, so the page
+  // shows at once, and the rows around it follow a frame later.
+  const [range, setRange] = useState<[number, number]>([0, 0]);
   useLayoutEffect(() => {
     const el = rows.current;
     if (list === null || el === null) return;
     let frame = 0;
+    let overscan = 0;
     const update = () => {
       frame = 0;
       // Layout offsets, not client rects: the section pops in with a transform, which would
@@ -496,8 +500,8 @@ function useVisibleRows(rows: RefObject<HTMLElement | null>, count: number): [nu
       const top = offsetTop(el) - offsetTop(list) - list.clientTop - list.scrollTop;
       // The stylesheet sizes the rows for the text scale; the list's height tells their pitch.
       const pitch = count > 0 ? (el.offsetHeight + ROW_GAP) / count : ROW_PITCH;
-      const first = Math.floor((-OVERSCAN_PX - top) / pitch);
-      const last = Math.ceil((list.clientHeight + OVERSCAN_PX - top) / pitch);
+      const first = Math.floor((-overscan - top) / pitch);
+      const last = Math.ceil((list.clientHeight + overscan - top) / pitch);
       const from = Math.min(count, Math.max(0, Math.floor(first / RANGE_STEP) * RANGE_STEP));
       const to = Math.max(from, Math.min(count, Math.ceil(last / RANGE_STEP) * RANGE_STEP));
       setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
@@ -506,6 +510,8 @@ function useVisibleRows(rows: RefObject<HTMLElement | null>, count: number): [nu
     const later = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
+    overscan = OVERSCAN_PX;
+    later();
     list.addEventListener('scroll', later, { passive: true });
     const resize = new ResizeObserver(later);
     resize.observe(list);
@@ -591,7 +597,8 @@ const CityRow = memo(function CityRow({ server, ms, measured, testing, selected,
             <ServerFlag server={server} size={42} ring />
           </Wiggle>
           <div className={css.rowText}>
-            <Fit text={server.cityName} className={css.city} />
+            <Fit text={server.cityName} className={css.city} dir="auto" />
+            <span className={css.spoken}>{`, ${spokenCountry(server.country)}`}</span>
             <div className={css.rowFacts}>
               <PingText latency={latency} size={13} />
               <FadeSwitch contentKey={pillKey} durationMs={250} className={css.pillSlot}>
@@ -613,7 +620,7 @@ const CityRow = memo(function CityRow({ server, ms, measured, testing, selected,
           ) : (
             <PressScale
               role="button"
-              label={favorite ? L10n.serversUnfavorite : L10n.serversFavorite}
+              label={`${favorite ? L10n.serversUnfavorite : L10n.serversFavorite}: ${server.cityName}`}
               scale={0.85}
               onTap={() => {
                 if (!favorite) setStarBursts((n) => n + 1);
