@@ -22,11 +22,13 @@ export interface FitProps {
   className?: string;
   role?: 'heading';
   level?: number;
+  /** "auto" for a text from the back end, so its own direction holds in either layout. */
+  dir?: 'auto';
 }
 
 /** One line of text, aligned at the start edge, that scales down (never up) to fit its width.
  *  It measures when its box or its text changes size, never during a rebuild. */
-export function Fit({ text, className, role, level }: FitProps) {
+export function Fit({ text, className, role, level, dir }: FitProps) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -49,7 +51,7 @@ export function Fit({ text, className, role, level }: FitProps) {
   }, []);
   return (
     <span ref={outer} role={role} aria-level={level} className={className === undefined ? css.box : `${css.box} ${className}`}>
-      <span ref={inner} data-fit="" className={css.line}>
+      <span ref={inner} data-fit="" dir={dir} className={css.line}>
         {text}
       </span>
     </span>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { spawn } from '../../common/spawn';
 import css from './pull_to_refresh.module.css';
 
@@ -10,23 +10,39 @@ export interface PullToRefreshProps {
   /** The indicator spins until the action's promise settles. */
   onRefresh: () => Promise<void>;
   children: ReactNode;
-  /** Given the scrolling element. */
-  scroller?: RefObject<HTMLDivElement | null>;
+  /** The name of the button that does the same for the keyboard and screen readers; hidden until focused. */
+  label: string;
+  /** Told the scrolling element once it is attached (and null when it goes). */
+  onScroller?: (el: HTMLDivElement | null) => void;
 }
 
 /** A vertical list that starts its action when it is pulled down from the top. */
-export function PullToRefresh({ onRefresh, children, scroller: given }: PullToRefreshProps) {
-  const own = useRef<HTMLDivElement>(null);
-  const scroller = given ?? own;
+export function PullToRefresh({ onRefresh, children, onScroller, label }: PullToRefreshProps) {
+  // Held in state, not a ref: listeners are installed once the element exists, which a ref read
+  // in a child's layout effect cannot tell (a parent's ref is attached after its children's effects).
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ onRefresh, refreshing });
   useLayoutEffect(() => {
     latest.current = { onRefresh, refreshing };
   });
+  const run = useCallback(() => {
+    setRefreshing(true);
+    spawn(async () => {
+      try {
+        await latest.current.onRefresh();
+      } finally {
+        setRefreshing(false);
+      }
+    }, 'pull to refresh');
+  }, []);
 
   useEffect(() => {
-    const el = scroller.current;
+    onScroller?.(el);
+  }, [el, onScroller]);
+
+  useEffect(() => {
     if (el === null) return;
     let startY: number | undefined;
     let distance = 0;
@@ -45,14 +61,7 @@ export function PullToRefresh({ onRefresh, children, scroller: given }: PullToRe
       startY = undefined;
       setPull(0);
       if (distance < DISPLACEMENT_PX) return;
-      setRefreshing(true);
-      spawn(async () => {
-        try {
-          await latest.current.onRefresh();
-        } finally {
-          setRefreshing(false);
-        }
-      }, 'pull to refresh');
+      run();
     };
     el.addEventListener('touchstart', start, { passive: true });
     el.addEventListener('touchmove', move, { passive: true });
@@ -64,13 +73,17 @@ export function PullToRefresh({ onRefresh, children, scroller: given }: PullToRe
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [scroller]);
+  }, [el, run]);
 
   const offset = refreshing ? DISPLACEMENT_PX : pull;
   const shown = refreshing || pull > 0;
   return (
     <div className={css.frame}>
-      <div ref={scroller} data-servers-list="" className={css.list}>
+      {/* The pull is a gesture only a finger makes: the same action for the keyboard and screen readers. */}
+      <button type="button" data-refresh="" className={css.refresh} disabled={refreshing} onClick={() => { if (!latest.current.refreshing) run(); }}>
+        {label}
+      </button>
+      <div ref={setEl} data-servers-list="" className={css.list}>
         {children}
       </div>
       {shown && (

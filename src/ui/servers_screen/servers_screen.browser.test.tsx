@@ -3,7 +3,7 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { Analytics } from '../../core/analytics/analytics';
 import { setDebugSink } from '../../common/debug_log';
 import { Settings } from '../../common/settings';
@@ -169,18 +169,31 @@ describe('servers screen', () => {
     expect(tile('fastest').textContent).toContain(Strings.format('VPN.ping', [29]));
   });
 
-  it('before anything is measured the Fastest tile shows "···", a measuring ping and a faint bar at 30 %', async () => {
+  it('while the tunnel is up nothing is measured and nothing says "testing": the Fastest tile shows "···", an unknown ping and a faint bar at 30 %', async () => {
     // Hosts no other test has measured: the probe keeps its results for the whole run.
     await prepare({}, LIST.map((e) => ({ ...e, hostname: `unmeasured-${String(e.hostname)}` })));
     controller.setTunnel('connected');
     await open();
     await settle(100);
     expect(tile('fastest').querySelector('[data-fastest-city]')?.textContent).toBe('···');
-    expect(tile('fastest').textContent).toContain(Strings.text('Servers.pingMeasuring'));
     const bar = tile('fastest').querySelector<HTMLElement>('[data-load-bar]')!;
     const track = tile('fastest').querySelector<HTMLElement>('[data-load-track]')!;
     expect(bar.getBoundingClientRect().width / track.getBoundingClientRect().width).toBeCloseTo(0.3, 2);
+    const page = document.querySelector<HTMLElement>('[data-servers-list]')!;
+    expect(page.textContent).not.toContain(Strings.text('Servers.pingMeasuring'));
+    for (const where of [tile('free'), tile('fastest'), rows('unmeasured-tor1')[0], document.querySelector<HTMLElement>('[data-category="social"]')!]) {
+      expect(where.textContent).toContain('—');
+    }
     expect(memory.tcp.sent).toEqual([]);
+  });
+
+  it('a measurement shows "testing" on the servers it has not reached, and the result once it has', async () => {
+    await prepare({}, LIST.map((e) => ({ ...e, hostname: `slow-${String(e.hostname)}` })));
+    memory.tcp.latencies.set('slow-tor1', 131);
+    await open();
+    await settle(50);
+    expect(rows('slow-tor1')[0].textContent).toContain(Strings.text('Servers.pingMeasuring'));
+    await vi.waitFor(() => expect(rows('slow-tor1')[0].textContent).toContain(Strings.format('VPN.ping', [131])), { timeout: 4_000 });
   });
 
   it('a row measured without an answer is dimmed, shows "—" and the down pill, and can still be chosen (from the keyboard too)', async () => {
@@ -203,13 +216,13 @@ describe('servers screen', () => {
     await open();
     await settle();
     expect(sectionTitles()).not.toContain(Strings.text('Servers.yours'));
-    const star = () => rows('tor1').at(-1)!.querySelector<HTMLElement>(`[aria-label="${Strings.text('Servers.favorite')}"], [aria-label="${Strings.text('Servers.unfavorite')}"]`)!;
+    const star = () => rows('tor1').at(-1)!.querySelector<HTMLElement>('[data-star]')!.closest<HTMLElement>('[role="button"]')!;
     await tap(star());
     await flush();
     expect(rows('tor1').at(-1)!.querySelector('canvas')).not.toBeNull();
     expect(sectionTitles()).toContain(Strings.text('Servers.yours'));
     expect(rows('tor1')).toHaveLength(2);
-    expect(star().getAttribute('aria-label')).toBe(Strings.text('Servers.unfavorite'));
+    expect(star().getAttribute('aria-label')).toBe(`${Strings.text('Servers.unfavorite')}: ${Strings.text('place.Toronto')}`);
     await vi.waitFor(() => expect(rows('tor1').at(-1)!.querySelector('canvas')).toBeNull(), { timeout: 3_000 });
     await tap(star());
     await flush();
@@ -268,6 +281,34 @@ describe('servers screen', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-refreshing]')).toBeNull(), { timeout: 3_000 });
   });
 
+  it('keyboard and screen-reader users get the pull as a button that shows on focus; names say the city, the country and start with what is seen', async () => {
+    await prepare();
+    await open();
+    await settle();
+    const refresh = document.querySelector<HTMLElement>('[data-refresh]')!;
+    expect(refresh.getBoundingClientRect().width).toBeLessThan(2);
+    await userEvent.keyboard('{Tab}');
+    refresh.focus();
+    await flush();
+    expect(refresh.getBoundingClientRect().width).toBeGreaterThan(20);
+    const before = memory.tcp.sent.length;
+    await userEvent.keyboard('{Enter}');
+    expect(document.querySelector('[data-refreshing]')).not.toBeNull();
+    expect(memory.tcp.sent.length).toBeGreaterThan(before);
+    await vi.waitFor(() => expect(document.querySelector('[data-refreshing]')).toBeNull(), { timeout: 3_000 });
+
+    const star = rows('tyo1')[0].querySelector('[data-star]')!.closest('[role="button"]')!;
+    expect(star.getAttribute('aria-label')).toBe(`${Strings.text('Servers.favorite')}: ${Strings.text('place.Tokyo')}`);
+    // The row says the country by name, not by the letters its flag shows.
+    const rowText = rowButton('tyo1').textContent!;
+    expect(rowText).toContain(Strings.text('place.country.JP'));
+    expect(rowText.startsWith(Strings.text('place.Tokyo'))).toBe(true);
+    const gaming = document.querySelector<HTMLElement>('[data-category="gaming"]')!;
+    expect(gaming.hasAttribute('aria-label')).toBe(false);
+    expect(gaming.textContent!.startsWith(Strings.text('Servers.special.gamimg.title'))).toBe(true);
+    expect(rowButton('tyo1').querySelector('[dir="auto"]')?.textContent).toBe(Strings.text('place.Tokyo'));
+  });
+
   it('pulling while connected returns at once and measures nothing', async () => {
     await prepare();
     controller.setTunnel('connected');
@@ -300,7 +341,12 @@ describe('servers screen', () => {
       return Number(img.getAnimations()[0].effect?.getTiming().duration);
     });
     expect(durations).toEqual([1600, 1750, 1900, 2050, 2200]);
-    const starts = order.map((name) => started.get(name)!);
+    // When each animation started on the page's timeline, not when the polling above saw it.
+    await vi.waitFor(() => expect(document.getAnimations().filter((a) => a.pending)).toEqual([]));
+    const starts = order.map((name) => {
+      const bob = document.querySelector(`[data-category="${name}"] img`)!.getAnimations().find((a) => a.effect?.getComputedTiming().endTime === Infinity);
+      return Number(bob?.startTime ?? started.get(name));
+    });
     for (let i = 1; i < 5; i++) expect(starts[i]).toBeGreaterThan(starts[i - 1]);
     expect(starts[4] - starts[0]).toBeGreaterThan(700);
   });
@@ -325,7 +371,7 @@ describe('servers screen', () => {
     memory.device.update({ reducedMotion: true });
     await open();
     await settle(600);
-    await tap(rows('tor1')[0].querySelector<HTMLElement>(`[aria-label="${Strings.text('Servers.favorite')}"]`)!);
+    await tap(rows('tor1')[0].querySelector<HTMLElement>(`[aria-label^="${Strings.text('Servers.favorite')}"]`)!);
     await flush();
     expect(document.querySelectorAll('canvas')).toHaveLength(0);
     const endless = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime === Infinity);

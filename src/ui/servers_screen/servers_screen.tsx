@@ -1,6 +1,6 @@
 // The full-screen server picker: the Free and Fastest modes, the best-for tiles, the user's own
 // cities and every city by region. What each part shows and does comes from ServersScreenState.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import { ServerLoad } from '../../core/servers/server_load';
@@ -19,6 +19,7 @@ import { LoadLine, LoadPill, PingText } from '../servers/load_views';
 import { PickedCheck } from '../servers/picked_check';
 import { FadeSwitch } from '../servers/fade_switch';
 import { ServerFlag } from '../servers/server_flag';
+import { spokenCountry } from '../servers/server_names';
 import { AutoFixIcon, BoltIcon, GiftCardIcon, ModeIcon, StarIcon, WifiOffIcon } from '../servers/server_icons';
 import { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
@@ -64,10 +65,12 @@ export function ServersScreen({ controller }: ServersScreenProps) {
   const servers = build.servers;
   const look = RebuildTag.current();
   const yours = servers.length > 0 ? ServerShortlist.yours(servers) : [];
-  const regions = servers.length > 0 ? regionGroups(servers) : [];
+  // Sorting thousands of servers by name is redone only when the list or the language changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the country names come in the language `look` stands for
+  const regions = useMemo(() => (servers.length > 0 ? regionGroups(servers) : []), [servers, look]);
   const favorites = new Set(ServerShortlist.favorites);
   const rowActions = useRowActions(state);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [entrance] = useState(() => {
     const startedAt = performance.now();
     return { running: () => performance.now() - startedAt < ENTRANCE_MS };
@@ -89,7 +92,7 @@ export function ServersScreen({ controller }: ServersScreenProps) {
             </div>
           </header>
         </ReadableColumn>
-        <PullToRefresh onRefresh={() => state.measure()} scroller={scroller}>
+        <PullToRefresh onRefresh={() => state.measure()} onScroller={setScroller} label={L10n.dashboardToolsSpeed}>
           <ScrollerContext.Provider value={scroller}>
           <EntranceContext.Provider value={entrance}>
           <ReadableColumn>
@@ -196,7 +199,7 @@ function ModeCapsule({ controller }: { controller: ServersScreenController }) {
 function ModeTiles({ state, build }: { state: ServersScreenState; build: ServersBuild }) {
   const free = build.picks.free;
   const fastest = build.picks.fastestPick;
-  const latencyOf = (server: Server | undefined) => (server === undefined ? Latency.measuring : build.latency(server));
+  const latencyOf = (server: Server | undefined) => (server === undefined ? Latency.of(undefined, build.measuring) : build.latency(server));
   return (
     <div className={css.tiles}>
       <ModeTile
@@ -236,9 +239,9 @@ function ModeTiles({ state, build }: { state: ServersScreenState; build: Servers
               </span>
             )}
             <FadeSwitch contentKey={fastest?.hostname ?? ''} durationMs={250} className={css.fastestSlot}>
-              <span data-fastest-city="" className={css.fastestCity}>
+              <bdi data-fastest-city="" className={css.fastestCity}>
                 {fastest?.cityName ?? '···'}
-              </span>
+              </bdi>
             </FadeSwitch>
             <span className={css.fastestPing}>
               <PingText latency={latencyOf(fastest)} size={13} />
@@ -341,8 +344,6 @@ function CategoryTile({ category, index, server, latency, onTap }: CategoryTileP
         <div
           data-category={category.name}
           {...buttonRole(tapped)}
-          aria-label={title}
-          aria-description={server?.cityName}
           className={css.category}
           style={{ '--tint': tint.css } as CSSProperties}
         >
@@ -359,9 +360,9 @@ function CategoryTile({ category, index, server, latency, onTap }: CategoryTileP
                 <ServerFlag server={server} size={16} />
               </span>
             )}
-            <span className={css.categoryCity}>
+            <bdi className={css.categoryCity}>
               {server?.cityName ?? ' '}
-            </span>
+            </bdi>
             {latency !== undefined && (
               <span className={css.categoryPing}>
                 <PingText latency={latency} size={12} />
@@ -435,6 +436,7 @@ function Section({ title, servers, delay, count, build, state, favorites, look, 
         server={server}
         ms={build.results.get(server.hostname)}
         measured={build.isMeasured(server)}
+        testing={build.measuring}
         selected={state.isChosen(server)}
         favorite={favorites.has(server.location)}
         look={look}
@@ -454,7 +456,7 @@ function Section({ title, servers, delay, count, build, state, favorites, look, 
       </PopIn>
       <PopIn delay={delay} className={css.sectionCardSlot}>
         <div className={css.sectionCard}>
-          <div ref={rows} role="list" className={css.rows} style={{ '--rows-height': `${servers.length * ROW_PITCH - ROW_GAP}px` } as CSSProperties}>
+          <div ref={rows} role="list" className={css.rows} style={{ '--row-count': servers.length } as CSSProperties}>
             {shown}
           </div>
         </div>
@@ -463,7 +465,7 @@ function Section({ title, servers, delay, count, build, state, favorites, look, 
   );
 }
 
-// The stylesheet draws a row 70 px high.
+// The stylesheet draws a row 70 px high at text scale 1 (taller for larger text), 8 px apart.
 const ROW_HEIGHT = 70;
 const ROW_GAP = 8;
 const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
@@ -472,8 +474,8 @@ const OVERSCAN_PX = 900;
 /** The built range moves in steps of this many rows, so a scroll rebuilds a section seldom. */
 const RANGE_STEP = 8;
 
-/** The scrolling list the sections sit in. */
-const ScrollerContext = createContext<RefObject<HTMLDivElement | null>>({ current: null });
+/** The scrolling list the sections sit in, once it is attached. */
+const ScrollerContext = createContext<HTMLElement | null>(null);
 
 /** Whether the screen is still making its entrance: rows built later (scrolled into view) show at once. */
 const EntranceContext = createContext<{ running(): boolean }>({ running: () => false });
@@ -482,19 +484,24 @@ const ENTRANCE_MS = 1_200;
 /** The rows of a section that lie near the visible part of the list: a long list builds only
  *  what can be seen, so its size costs nothing while it is built, rebuilt or scrolled. */
 function useVisibleRows(rows: RefObject<HTMLElement | null>, count: number): [number, number] {
-  const scroller = useContext(ScrollerContext);
-  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(count, 2 * RANGE_STEP)]);
+  const list = useContext(ScrollerContext);
+  // Nothing before the list is laid out; the first pass builds only what is in view, so the page
+  // shows at once, and the rows around it follow a frame later.
+  const [range, setRange] = useState<[number, number]>([0, 0]);
   useLayoutEffect(() => {
-    const list = scroller.current;
     const el = rows.current;
     if (list === null || el === null) return;
     let frame = 0;
+    let overscan = 0;
     const update = () => {
       frame = 0;
-      const view = list.getBoundingClientRect();
-      const top = el.getBoundingClientRect().top;
-      const first = Math.floor((view.top - OVERSCAN_PX - top) / ROW_PITCH);
-      const last = Math.ceil((view.bottom + OVERSCAN_PX - top) / ROW_PITCH);
+      // Layout offsets, not client rects: the section pops in with a transform, which would
+      // shrink and move what a rect tells while the entrance runs (and end without an event).
+      const top = offsetTop(el) - offsetTop(list) - list.clientTop - list.scrollTop;
+      // The stylesheet sizes the rows for the text scale; the list's height tells their pitch.
+      const pitch = count > 0 ? (el.offsetHeight + ROW_GAP) / count : ROW_PITCH;
+      const first = Math.floor((-overscan - top) / pitch);
+      const last = Math.ceil((list.clientHeight + overscan - top) / pitch);
       const from = Math.min(count, Math.max(0, Math.floor(first / RANGE_STEP) * RANGE_STEP));
       const to = Math.max(from, Math.min(count, Math.ceil(last / RANGE_STEP) * RANGE_STEP));
       setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
@@ -503,23 +510,33 @@ function useVisibleRows(rows: RefObject<HTMLElement | null>, count: number): [nu
     const later = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
+    overscan = OVERSCAN_PX;
+    later();
     list.addEventListener('scroll', later, { passive: true });
     const resize = new ResizeObserver(later);
     resize.observe(list);
+    resize.observe(el);
     return () => {
       list.removeEventListener('scroll', later);
       resize.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [scroller, rows, count]);
+  }, [list, rows, count]);
   return range;
+}
+
+/** The element's distance from the top of the page, by layout (transforms left out). */
+function offsetTop(el: HTMLElement): number {
+  let top = 0;
+  for (let n: HTMLElement | null = el; n !== null; n = n.offsetParent as HTMLElement | null) top += n.offsetTop;
+  return top;
 }
 
 /** A row in its place in the section; rows built during the entrance pop in one after another. */
 function RowSlot({ index, delay, children }: { index: number; delay: number | undefined; children: ReactNode }) {
   // Decided once: a slot that changed from a pop-in to a plain box would build its row anew.
   const [entering] = useState(delay);
-  const top = { '--row-top': `${index * ROW_PITCH}px` } as CSSProperties;
+  const top = { '--row-index': index } as CSSProperties;
   return entering === undefined ? (
     <div className={css.rowSlot} style={top}>
       {children}
@@ -536,6 +553,8 @@ interface CityRowProps {
   /** The measured milliseconds, if any. */
   ms: number | undefined;
   measured: boolean;
+  /** A measurement is running (the row shows "testing" until it has its result). */
+  testing: boolean;
   selected: boolean;
   favorite: boolean;
   /** The language and appearance: a change of either rebuilds the row. */
@@ -544,9 +563,9 @@ interface CityRowProps {
 }
 
 /** Rows take plain values, so a rebuild of a long list only touches the rows that changed. */
-const CityRow = memo(function CityRow({ server, ms, measured, selected, favorite, actions }: CityRowProps) {
+const CityRow = memo(function CityRow({ server, ms, measured, testing, selected, favorite, actions }: CityRowProps) {
   const down = measured && ms === undefined;
-  const latency = !measured ? Latency.measuring : ms === undefined ? Latency.empty : Latency.ms(ms);
+  const latency = Latency.of(ms, !measured && testing);
   const load = ServerLoad.of(server);
   const [pickBursts, setPickBursts] = useState(0);
   const [starBursts, setStarBursts] = useState(0);
@@ -578,7 +597,8 @@ const CityRow = memo(function CityRow({ server, ms, measured, selected, favorite
             <ServerFlag server={server} size={42} ring />
           </Wiggle>
           <div className={css.rowText}>
-            <Fit text={server.cityName} className={css.city} />
+            <Fit text={server.cityName} className={css.city} dir="auto" />
+            <span className={css.spoken}>{`, ${spokenCountry(server.country)}`}</span>
             <div className={css.rowFacts}>
               <PingText latency={latency} size={13} />
               <FadeSwitch contentKey={pillKey} durationMs={250} className={css.pillSlot}>
@@ -600,7 +620,7 @@ const CityRow = memo(function CityRow({ server, ms, measured, selected, favorite
           ) : (
             <PressScale
               role="button"
-              label={favorite ? L10n.serversUnfavorite : L10n.serversFavorite}
+              label={`${favorite ? L10n.serversUnfavorite : L10n.serversFavorite}: ${server.cityName}`}
               scale={0.85}
               onTap={() => {
                 if (!favorite) setStarBursts((n) => n + 1);

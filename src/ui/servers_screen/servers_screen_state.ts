@@ -134,10 +134,13 @@ export class ServersBuild {
   readonly servers: readonly Server[];
   readonly results: ReadonlyMap<string, number | undefined>;
   readonly picks: ServerPicks;
+  /** A measurement started here is running: a server it has not reached yet is being tested. */
+  readonly measuring: boolean;
 
-  constructor(servers: readonly Server[], results: ReadonlyMap<string, number | undefined>, heldLocation: string | undefined) {
+  constructor(servers: readonly Server[], results: ReadonlyMap<string, number | undefined>, heldLocation: string | undefined, measuring = false) {
     this.servers = servers;
     this.results = results;
+    this.measuring = measuring;
     this.picks = new ServerPicks({
       servers,
       isFree: (s) => RegionalAccess.isFree(s),
@@ -159,10 +162,11 @@ export class ServersBuild {
     return this.results.has(server.hostname);
   }
 
+  /** A server never measured shows as being tested only while a measurement runs (none runs
+   *  while the tunnel is up); otherwise it shows as unknown. */
   latency(server: Server): Latency {
-    if (!this.results.has(server.hostname)) return Latency.measuring;
-    const ms = this.results.get(server.hostname);
-    return ms === undefined ? Latency.empty : Latency.ms(ms);
+    const measured = this.results.has(server.hostname);
+    return Latency.of(this.results.get(server.hostname), !measured && this.measuring);
   }
 
   /** The server of a best-for tile: for gaming the quickest server anywhere, else (and for gaming
@@ -235,7 +239,7 @@ export class ServersScreenState extends ChangeNotifier {
 
   /** The data of one build. */
   build(): ServersBuild {
-    return new ServersBuild(ServerCatalog.servers, LatencyProbe.results, this.heldLocation);
+    return new ServersBuild(ServerCatalog.servers, LatencyProbe.results, this.heldLocation, this.measuring);
   }
 
   async loadChoice(): Promise<void> {
