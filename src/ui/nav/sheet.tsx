@@ -163,10 +163,11 @@ export function SheetPanel({
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
     >
+      {/* The handle is the sheet's one close control for keyboards and screen readers; a finger drags it. */}
       {dragHandle && (
-        <div className="nav-sheet-handle-area" role="button" aria-label={barrierLabel()} onClick={() => route.close(undefined)}>
-          <div className="nav-sheet-handle" />
-        </div>
+        <button type="button" className="nav-sheet-handle-area" aria-label={barrierLabel()} onClick={() => route.close(undefined)}>
+          <span className="nav-sheet-handle" aria-hidden="true" />
+        </button>
       )}
       <div className="nav-sheet-content">{children}</div>
     </div>
