@@ -413,6 +413,18 @@ describe('sheet close control and focus', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('leaves the handle to fingers when the sheet has a close control of its own: still one Close, and the handle still closes on a tap', async () => {
+    const stack = await app();
+    const result = showSheet((route) => <button type="button" onClick={() => route.close()}>Close</button>, { name: 'own', ownCloseControl: true }, stack);
+    await finishAnimations();
+    const closers = page.getByRole('button', { name: 'Close' }).elements();
+    expect(closers.map((b) => b.closest('.nav-sheet-content') !== null)).toEqual([true]);
+    const handle = layer('own')!.querySelector<HTMLElement>('.nav-sheet-handle-area')!;
+    expect([handle.getAttribute('aria-hidden'), handle.tabIndex]).toEqual(['true', -1]);
+    handle.click();
+    expect(await result).toBeUndefined();
+  });
+
   it('keeps its Close button working when the sheet has controls of its own, and a drag on it does not count as a tap', async () => {
     const stack = await app();
     let closes = 0;
