@@ -31,7 +31,7 @@ interface Finding {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string; html: string }[];
+  nodes: { target: string; html: string; text: string; why?: string }[];
 }
 
 let browser: Browser;
@@ -241,19 +241,32 @@ async function settle(page: Page): Promise<void> {
 async function runAxe(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ path: AXE_SCRIPT });
   return page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: tags, resultTypes: ['violations'] });
-    return (result.violations as { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] }[]).map((v) => ({
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown[]; incomplete: unknown[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: tags, resultTypes: ['violations', 'incomplete'] });
+    // Contrast that axe cannot decide (text over a gradient or a picture) is listed with the contrast findings.
+    const undecided = (result.incomplete as { id: string }[]).filter((r) => r.id === 'color-contrast').map((r) => ({ ...r, id: 'color-contrast (undecided)' }));
+    type Node = { target: unknown[]; html: string; any?: { data?: { messageKey?: string } | null }[] };
+    return ([...result.violations, ...undecided] as { id: string; impact: string | null; help: string; nodes: Node[] }[]).map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target.map(String).join(' '), html: n.html.replace(/\s+/g, ' ').slice(0, 200) })),
+      nodes: v.nodes.map((n) => {
+        const target = n.target.map(String).join(' ');
+        // What the element shows, which the markup alone leaves out.
+        const text = (document.querySelector(target)?.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 100);
+        // Why axe could not decide, for contrast it leaves undecided ("bgImage", "elmPartiallyObscured", …).
+        const why = n.any?.find((c) => c.data?.messageKey)?.data?.messageKey;
+        return { target, html: n.html.replace(/\s+/g, ' ').slice(0, 200), text, why };
+      }),
     }));
   }, AXE_TAGS);
 }
 
 const describeFinding = (f: Finding, nodes = f.nodes.length) =>
-  [`  ${f.id} (${f.impact}): ${f.help} — ${f.nodes.length} element(s)`, ...f.nodes.slice(0, nodes).map((n) => `    ${n.target}\n      ${n.html}`)].join('\n');
+  [
+    `  ${f.id} (${f.impact}): ${f.help} — ${f.nodes.length} element(s)`,
+    ...f.nodes.slice(0, nodes).map((n) => `    ${n.target}\n      ${n.html}${n.text === '' ? '' : `\n      shows: "${n.text}"`}`),
+  ].join('\n');
 
 const contrast: { state: string; finding: Finding }[] = [];
 const failures: { state: string; findings: Finding[] }[] = [];
@@ -266,10 +279,11 @@ describe('accessibility', () => {
       await untilTop(page, state.top);
       await settle(page);
       const findings = await runAxe(page);
-      for (const finding of findings.filter((f) => f.id === CONTRAST)) contrast.push({ state: state.name, finding });
-      const grave = findings.filter((f) => f.id !== CONTRAST && (f.impact === 'critical' || f.impact === 'serious'));
+      for (const finding of findings.filter((f) => f.id.startsWith(CONTRAST))) contrast.push({ state: state.name, finding });
+      const grave = findings.filter((f) => !f.id.startsWith(CONTRAST) && (f.impact === 'critical' || f.impact === 'serious'));
       if (grave.length > 0) failures.push({ state: state.name, findings: grave });
-      expect(grave, `axe findings in "${state.name}":\n${grave.map((f) => describeFinding(f, 6)).join('\n')}`).toEqual([]);
+      const summary = grave.map((f) => `${f.id} (${f.impact}) ×${f.nodes.length}`);
+      expect(summary, `axe findings in "${state.name}":\n${grave.map((f) => describeFinding(f, 8)).join('\n')}\n`).toEqual([]);
     } finally {
       await page.context().close();
     }
@@ -284,7 +298,9 @@ describe('accessibility', () => {
     }
     lines.push(contrast.length === 0 ? 'No colour-contrast findings.' : 'Colour-contrast findings (palette, not failed):');
     for (const { state, finding } of contrast) {
-      lines.push(`- ${state}: ${finding.impact}, ${finding.nodes.length} element(s)`);
+      lines.push(`- ${state}: ${finding.id}, ${finding.impact ?? 'no impact given'}, ${finding.nodes.length} element(s)`);
+      const reasons = [...new Set(finding.nodes.map((n) => n.why).filter((w) => w !== undefined))];
+      if (reasons.length > 0) lines.push(`    axe could not decide: ${reasons.join(', ')}`);
       for (const node of finding.nodes.slice(0, 3)) lines.push(`    ${node.target}  ${node.html.slice(0, 120)}`);
     }
     console.log(lines.join('\n'));
