@@ -444,6 +444,9 @@ describe('overlay', () => {
     const stack = await app();
     showSheet(() => <SheetBody done={() => undefined} />, { name: 'under' }, stack);
     await finishAnimations();
+    // With nothing in it the overlay lies over nothing.
+    const overlay = document.querySelector('.nav-overlay')!;
+    expect(overlay.getBoundingClientRect().height).toBe(0);
     const entry = stack.overlay.insert(() => (
       <div data-testid="toast" style={{ pointerEvents: 'auto', position: 'absolute', top: 'calc(var(--safe-top) + 58px)', left: 16, right: 16, textAlign: 'center' }}>
         <span style={{ background: Palette.toast.css, color: '#fff', borderRadius: 19, padding: '10px 16px', fontFamily: 'Poppins', fontSize: 13, fontWeight: 600 }}>Routing updated</span>
@@ -453,9 +456,11 @@ describe('overlay', () => {
     const toast = page.getByTestId('toast').element().getBoundingClientRect();
     const atToast = document.elementFromPoint(toast.left + toast.width / 2, toast.top + 10);
     expect(atToast?.closest('[data-testid="toast"]')).not.toBeNull();
+    expect(overlay.getBoundingClientRect().height).toBe(844);
     entry.remove();
     await flush();
     expect(entry.mounted).toBe(false);
+    expect(overlay.getBoundingClientRect().height).toBe(0);
     expect(document.querySelector('[data-testid="toast"]')).toBeNull();
   });
 });
