@@ -54,6 +54,8 @@ async function app(options: { dir?: 'ltr' | 'rtl' } = {}) {
 }
 
 const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+// The scrim is hidden from assistive technology, so it is reached by its element rather than by role.
+const scrimOf = (name: string) => page.elementLocator(layer(name)!.querySelector('.nav-scrim')!);
 
 function SheetBody({ done, rows = 4 }: { done: (v: string) => void; rows?: number }) {
   return (
@@ -140,11 +142,13 @@ describe('rebuilds', () => {
     let homeRenders = 0;
     const stack = new RouteStack({ kind: 'page', name: 'home', render: () => (homeRenders++, <Home />) });
     const view = await mount(<Navigator stack={stack} root />);
+    // StrictMode renders every component twice: what counts is the number of renders after the first.
+    const perRender = homeRenders;
     showSheet(() => <SheetBody done={() => undefined} />, { name: 'open' }, stack);
     await finishAnimations();
     stack.pop();
     await finishAnimations();
-    expect(homeRenders).toBe(1);
+    expect(homeRenders).toBe(perRender);
 
     showSheet(() => <SheetBody done={() => undefined} />, { name: 'open' }, stack);
     await finishAnimations();
@@ -152,7 +156,7 @@ describe('rebuilds', () => {
     expect(panel()).toBe('rgb(255, 255, 255)');
     await AppTheme.choose('dark');
     await view.render(<Navigator stack={stack} root />);
-    expect([panel(), homeRenders]).toEqual(['rgb(22, 26, 43)', 2]);
+    expect([panel(), homeRenders]).toEqual(['rgb(22, 26, 43)', 2 * perRender]);
   });
 });
 
@@ -224,7 +228,7 @@ describe('sheets', () => {
     const box = panel.getBoundingClientRect();
     expect(box.height).toBeCloseTo((844 - 24) * 0.5, 0);
     expect(box.bottom).toBeCloseTo(844, 0);
-    await userEvent.click(page.getByRole('button', { name: 'Close' }).first(), { position: { x: 20, y: 100 } });
+    await userEvent.click(scrimOf('cities'), { position: { x: 20, y: 100 } });
     expect(await result).toBeUndefined();
   });
 
@@ -353,7 +357,7 @@ describe('dialogs and focus', () => {
     const stack = await app();
     const answer = showAlert({ message: 'Outside?', actions: [{ label: 'OK', value: 1 }] }, stack);
     await finishAnimations();
-    await userEvent.click(page.getByRole('button', { name: 'Close' }), { position: { x: 10, y: 10 } });
+    await userEvent.click(scrimOf('alert'), { position: { x: 10, y: 10 } });
     expect(await answer).toBeUndefined();
     await finishAnimations();
 
@@ -367,11 +371,82 @@ describe('dialogs and focus', () => {
   });
 });
 
+describe('sheet close control and focus', () => {
+  // A sheet with nothing focusable of its own, as an information sheet is.
+  const openPlain = (stack: RouteStack) => showSheet(() => <p style={{ padding: 24 }}>Your address</p>, { name: 'plain', label: 'IP check' }, stack);
+
+  it('offers one focusable Close button inside the dialog; the scrim is out of the accessibility tree yet closes on a tap', async () => {
+    const stack = await app();
+    const result = openPlain(stack);
+    await finishAnimations();
+    const closers = page.getByRole('button', { name: 'Close' }).elements();
+    expect(closers).toHaveLength(1);
+    const [close] = closers as HTMLElement[];
+    expect(close.tagName).toBe('BUTTON');
+    expect(close.closest('[role="dialog"]')).toBe(layer('plain')!.querySelector('[role="dialog"]'));
+    const scrim = layer('plain')!.querySelector<HTMLElement>('.nav-scrim')!;
+    expect([scrim.getAttribute('aria-hidden'), scrim.getAttribute('role'), scrim.getAttribute('aria-label')]).toEqual(['true', null, null]);
+
+    await userEvent.click(scrimOf('plain'), { position: { x: 20, y: 100 } });
+    expect(await result).toBeUndefined();
+  });
+
+  it('takes focus on open, reaches the Close button by keyboard, stays inside the sheet and gives focus back to the opener', async () => {
+    const stack = await app();
+    const opener = page.getByRole('button', { name: 'Open' }).element() as HTMLButtonElement;
+    opener.focus();
+    const result = openPlain(stack);
+    await finishAnimations();
+    const sheet = layer('plain')!;
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    expect(layer('home')!.inert).toBe(true);
+
+    await userEvent.tab();
+    expect(document.activeElement).toBe(page.getByRole('button', { name: 'Close' }).element());
+    // Nothing beneath the sheet can take the focus while it is open.
+    await userEvent.tab();
+    expect(layer('home')!.contains(document.activeElement)).toBe(false);
+    await userEvent.tab({ shift: true });
+    await userEvent.keyboard('{Enter}');
+    expect(await result).toBeUndefined();
+    await finishAnimations();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the handle to fingers when the sheet has a close control of its own: still one Close, and the handle still closes on a tap', async () => {
+    const stack = await app();
+    const result = showSheet((route) => <button type="button" onClick={() => route.close()}>Close</button>, { name: 'own', ownCloseControl: true }, stack);
+    await finishAnimations();
+    const closers = page.getByRole('button', { name: 'Close' }).elements();
+    expect(closers.map((b) => b.closest('.nav-sheet-content') !== null)).toEqual([true]);
+    const handle = layer('own')!.querySelector<HTMLElement>('.nav-sheet-handle-area')!;
+    expect([handle.getAttribute('aria-hidden'), handle.tabIndex]).toEqual(['true', -1]);
+    handle.click();
+    expect(await result).toBeUndefined();
+  });
+
+  it('keeps its Close button working when the sheet has controls of its own, and a drag on it does not count as a tap', async () => {
+    const stack = await app();
+    let closes = 0;
+    const result = showSheet<string>((route) => <SheetBody done={(v) => (closes++, route.close(v))} />, { name: 'cities', heightFactor: 0.6 }, stack);
+    await finishAnimations();
+    const handle = page.getByRole('button', { name: 'Close' }).element().getBoundingClientRect();
+    await drag(handle.left + handle.width / 2, handle.top + 10, 60);
+    await finishAnimations();
+    expect(stack.current?.options.name).toBe('cities');
+    await userEvent.click(page.getByRole('button', { name: 'Close' }));
+    expect([await result, closes]).toEqual([undefined, 0]);
+  });
+});
+
 describe('overlay', () => {
   it('shows entries above every page and sheet, and removes them', async () => {
     const stack = await app();
     showSheet(() => <SheetBody done={() => undefined} />, { name: 'under' }, stack);
     await finishAnimations();
+    // With nothing in it the overlay lies over nothing.
+    const overlay = document.querySelector('.nav-overlay')!;
+    expect(overlay.getBoundingClientRect().height).toBe(0);
     const entry = stack.overlay.insert(() => (
       <div data-testid="toast" style={{ pointerEvents: 'auto', position: 'absolute', top: 'calc(var(--safe-top) + 58px)', left: 16, right: 16, textAlign: 'center' }}>
         <span style={{ background: Palette.toast.css, color: '#fff', borderRadius: 19, padding: '10px 16px', fontFamily: 'Poppins', fontSize: 13, fontWeight: 600 }}>Routing updated</span>
@@ -381,9 +456,11 @@ describe('overlay', () => {
     const toast = page.getByTestId('toast').element().getBoundingClientRect();
     const atToast = document.elementFromPoint(toast.left + toast.width / 2, toast.top + 10);
     expect(atToast?.closest('[data-testid="toast"]')).not.toBeNull();
+    expect(overlay.getBoundingClientRect().height).toBe(844);
     entry.remove();
     await flush();
     expect(entry.mounted).toBe(false);
+    expect(overlay.getBoundingClientRect().height).toBe(0);
     expect(document.querySelector('[data-testid="toast"]')).toBeNull();
   });
 });

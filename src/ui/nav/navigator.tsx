@@ -8,7 +8,6 @@ import { useListenable } from '../common/use_listenable';
 import { RouteStack, type Route } from './route_stack';
 import { SheetPanel } from './sheet';
 import { hold, play, release, routeMotion, type RouteMotion } from './transitions';
-import { barrierLabel } from './nav_theme';
 import './navigator.css';
 
 const StackContext = createContext<RouteStack | undefined>(undefined);
@@ -133,11 +132,12 @@ function RouteLayer({ route, rebuild, covered, inert, beneath, register }: Layer
       data-covered={covered || undefined}
     >
       {modal && (
+        // Only a tap reaches the scrim: it lies outside the modal panel, so screen readers and keyboards close the
+        // route with the panel's own control or the back button.
         <div
           ref={scrim}
           className="nav-scrim"
-          role={dismissible ? 'button' : undefined}
-          aria-label={dismissible ? barrierLabel() : undefined}
+          aria-hidden="true"
           style={route.options.barrierColor ? { background: route.options.barrierColor() } : undefined}
           onClick={dismissible ? () => route.close(undefined) : undefined}
         />

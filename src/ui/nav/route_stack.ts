@@ -25,6 +25,9 @@ export interface RouteOptions<T> {
   heightFactor?: number;
   /** Sheets: show the drag handle (default true). */
   dragHandle?: boolean;
+  /** Sheets: the content has a close control of its own (a close mark, a "Later"), so the handle is left to
+   *  fingers and no second Close reaches keyboards and screen readers (default false: the handle is the control). */
+  ownCloseControl?: boolean;
   /** Sheets: a downward drag closes the sheet (default true). */
   enableDrag?: boolean;
   /** Sheets and dialogs: the panel's fill, a CSS colour read when the route renders (sheets default to the card colour). */

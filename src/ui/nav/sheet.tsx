@@ -66,7 +66,7 @@ export function SheetPanel({
   scrim: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
-  const { heightFactor, dragHandle = true, enableDrag = true, label } = route.options;
+  const { heightFactor, dragHandle = true, ownCloseControl = false, enableDrag = true, label } = route.options;
   const drag = useRef<Drag | undefined>(undefined);
   const draggedJustNow = useRef(false);
 
@@ -163,11 +163,18 @@ export function SheetPanel({
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
     >
-      {dragHandle && (
-        <div className="nav-sheet-handle-area" role="button" aria-label={barrierLabel()} onClick={() => route.close(undefined)}>
-          <div className="nav-sheet-handle" />
-        </div>
-      )}
+      {/* Unless the content has its own, the handle is the sheet's one close control for keyboards and screen
+          readers; a finger drags it either way. */}
+      {dragHandle &&
+        (ownCloseControl ? (
+          <div className="nav-sheet-handle-area" aria-hidden="true" onClick={() => route.close(undefined)}>
+            <span className="nav-sheet-handle" />
+          </div>
+        ) : (
+          <button type="button" className="nav-sheet-handle-area" aria-label={barrierLabel()} onClick={() => route.close(undefined)}>
+            <span className="nav-sheet-handle" aria-hidden="true" />
+          </button>
+        ))}
       <div className="nav-sheet-content">{children}</div>
     </div>
   );

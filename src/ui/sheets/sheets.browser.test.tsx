@@ -34,7 +34,7 @@ describe('speed check sheet', () => {
     const { controller } = await world({ appearance });
     void openSpeedCheck(controller, w!.stack);
     await settle();
-    const button = () => sheet().querySelector('button')!;
+    const button = () => sheet().querySelector<HTMLButtonElement>('.nav-sheet-content button')!;
     expect(button().getAttribute('aria-label')).toBe(L10n.speedMeasuring);
     expect(button().disabled).toBe(true);
     await page.screenshot({ path: `__screenshots__/speed-measuring-${appearance}.png` });
@@ -58,7 +58,7 @@ describe('speed check sheet', () => {
     void openSpeedCheck(controller, w!.stack);
     await settle();
     expect(sheet().querySelector('[data-testid="speed-hint"]')?.textContent).toBe(L10n.androidSpeedDisconnectFirst);
-    const button = sheet().querySelector('button')!;
+    const button = sheet().querySelector<HTMLButtonElement>('.nav-sheet-content button')!;
     expect(button.disabled).toBe(false);
     const probes = memory.tcp.sent.length;
     const shown = rowsOf().map(pingOf);

@@ -22,6 +22,8 @@ export function showSplitSheet<T = void>(
     label,
     name,
     dragHandle: true,
+    // Every split sheet closes from its title's close mark or its own "Later".
+    ownCloseControl: true,
     background: () => Palette.white.css,
     barrierColor: () => Palette.dim.css,
   }, stack);

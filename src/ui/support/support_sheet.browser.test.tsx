@@ -137,8 +137,8 @@ describe('support sheet', () => {
       await expect.element(page.getByRole('status')).toHaveTextContent(Strings.format('Support.copied', ['support@varlim.test']));
     }
     expect(events('support_sent')).toMatchObject([{ via }]);
-    // The drag handle comes first and carries the same name.
-    await page.getByRole('dialog').getByRole('button', { name: Strings.text('Protocols.close') }).nth(1).click();
+    // The sheet's own close mark is its one Close: the drag handle is left to fingers.
+    await page.getByRole('dialog').getByRole('button', { name: Strings.text('Protocols.close') }).click();
     await closed;
     await flush();
     expect(events('support_closed')).toEqual([{ reason: 'wont_connect', phase: 'failed' }]);

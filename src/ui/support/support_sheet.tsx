@@ -43,6 +43,7 @@ export async function openSupport(
     label: L10n.supportTitle,
     heightFactor: 0.96,
     dragHandle: true,
+    ownCloseControl: true,
     background: () => Palette.screen.css,
     barrierColor: () => Palette.dim.css,
   }, context);
