@@ -25,9 +25,10 @@ export function SplitAddSheet({ prefill, city, route }: SplitAddSheetProps) {
   useListenable(state);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
+    state.attach();
     // Without a prefill the keyboard opens for typing; with one the preview is what matters.
     if (prefill === undefined) requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
-    return () => state.dispose();
+    return () => state.detach();
   }, [state, prefill]);
   const still = useStill();
 

@@ -209,6 +209,18 @@ describe('own sites on the split screen', () => {
     expect(SplitTunneling.list.sites).toHaveLength(1);
   });
 
+  it('the Paste chip of an empty add sheet fills in what the clipboard holds', async () => {
+    await open();
+    await userEvent.click(button('Add a site'));
+    await finishAnimations();
+    memory.clipboard.text = ' shop.example.org ';
+    await userEvent.click(button('Paste'));
+    await flush();
+    const input = page.getByRole('textbox', { name: 'Add a site' }).element() as HTMLInputElement;
+    expect(input.value).toBe('shop.example.org');
+    expect(document.querySelector('[data-testid="split-add-preview"]')?.textContent).toContain('shop.example.org');
+  });
+
   it('a site removed from its sheet closes the sheet and leaves the list', async () => {
     await open();
     SplitTunneling.addSite('example.com', false, 'manual');

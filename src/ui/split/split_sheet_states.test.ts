@@ -57,6 +57,7 @@ describe('add-site sheet state', () => {
   it('pasted text edited by hand stays from the clipboard; only clearing makes it manual', async () => {
     memory.clipboard.text = '  shop.example.org  ';
     const state = new SplitAddSheetState(undefined, () => {});
+    state.attach();
     await state.paste();
     expect(state.text).toBe('shop.example.org');
     state.setText('shop.example.net');
@@ -72,8 +73,21 @@ describe('add-site sheet state', () => {
   it('an empty clipboard pastes nothing', async () => {
     memory.clipboard.text = '   ';
     const state = new SplitAddSheetState(undefined, () => {});
+    state.attach();
     await state.paste();
     expect([state.text, state.fromClipboard]).toEqual(['', false]);
+  });
+
+  // StrictMode's mount, cleanup and mount again keep the same state object.
+  it.each([
+    ['attached, detached and attached again', ['attach', 'detach', 'attach'], 'shop.example.org'],
+    ['detached for good', ['attach', 'detach'], ''],
+  ] as const)('a paste into a sheet %s', async (_, steps, text) => {
+    memory.clipboard.text = 'shop.example.org';
+    const state = new SplitAddSheetState(undefined, () => {});
+    for (const step of steps) state[step]();
+    await state.paste();
+    expect(state.text).toBe(text);
   });
 
   it('refuses an invalid and a duplicate domain until the text changes; the other mode takes it', () => {
@@ -112,7 +126,7 @@ describe('country sheet state', () => {
     const state = new SplitCountrySheetState();
     const redraws = vi.fn();
     state.subscribe(redraws);
-    await state.loadSummaries();
+    await state.attach();
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(state.summaries.get('DE')).toBe(L10n.splitPresetMore('Banks, Government services, Shopping', 3));
     expect(state.summaries.get('RU')).toBe(L10n.splitAllInCountryTitle('RU'));
@@ -123,10 +137,24 @@ describe('country sheet state', () => {
     const state = new SplitCountrySheetState();
     const redraws = vi.fn();
     state.subscribe(redraws);
-    const loading = state.loadSummaries();
-    state.dispose();
+    const loading = state.attach();
+    state.detach();
     await loading;
     expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it('a sheet detached and attached again while loading reads the lists once and redraws with them', async () => {
+    const state = new SplitCountrySheetState();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    const reads = vi.spyOn(SplitTunneling, 'snapshotPresets');
+    const first = state.attach();
+    state.detach();
+    const second = state.attach();
+    await Promise.all([first, second]);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledTimes(11);
+    expect(state.summaries.get('DE')).toBe(L10n.splitPresetMore('Banks, Government services, Shopping', 3));
   });
 
   it.each([
