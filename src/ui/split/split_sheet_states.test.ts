@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Analytics } from '../../core/analytics/analytics';
 import { SplitTunneling } from '../../core/split/split_tunneling';
@@ -7,7 +8,8 @@ import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { useRepoAssets as readRepoAssets } from '../../test/repo_assets';
 import { SplitAddSheetState } from './split_add_sheet_state';
-import { SplitCountrySheetState } from './split_country_sheet_state';
+import { MORE_COUNTRIES, READY_COUNTRIES, SplitCountrySheetState } from './split_country_sheet_state';
+import { splitCountryName } from './split_text';
 
 let memory: MemoryPlatform;
 
@@ -129,7 +131,7 @@ describe('country sheet state', () => {
     await state.attach();
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(state.summaries.get('DE')).toBe(L10n.splitPresetMore('Banks, Government services, Shopping', 3));
-    expect(state.summaries.get('RU')).toBe(L10n.splitAllInCountryTitle('RU'));
+    expect(state.summaries.get('RU')).toBe(L10n.splitAllInCountryTitle('Russia'));
     expect([...state.summaries.keys()]).toEqual(['DE', 'RU', 'IR', 'CN', 'TR', 'US', 'NL', 'GB', 'CA', 'SG', 'AU']);
   });
 
@@ -175,5 +177,16 @@ describe('country sheet state', () => {
     await SplitTunneling.setCountry('US');
     const state = new SplitCountrySheetState();
     expect([state.selected('DE'), state.selected('US')]).toEqual([false, true]);
+  });
+});
+
+describe('offered countries', () => {
+  const languages = readdirSync(new URL('../../../assets/l10n/', import.meta.url)).map((f) => f.replace(/\.json$/, ''));
+
+  it.each(languages)('each has a name of its own in %s', async (language) => {
+    await Strings.load(language);
+    AppLanguage.notifier.value = language;
+    const unnamed = [...READY_COUNTRIES, ...MORE_COUNTRIES].filter((code) => splitCountryName(code) === code);
+    expect(unnamed).toEqual([]);
   });
 });
