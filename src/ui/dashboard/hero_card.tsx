@@ -70,8 +70,8 @@ export function HeroCard({ controller, onServers, onMode }: HeroCardProps) {
           <div data-testid="hero-servers" className={css.serverMain}>
             <Badge facts={facts} ring={on} />
             <div className={css.serverText}>
-              <div data-testid="hero-server" dir="auto" className={css.server}>
-                {facts.serverLine}
+              <div data-testid="hero-server" className={css.server}>
+                <bdi>{facts.serverLine}</bdi>
               </div>
               <StatusLine protected={on} since={facts.since} />
             </div>

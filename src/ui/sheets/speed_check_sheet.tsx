@@ -58,8 +58,8 @@ function PingRow({ server, latency }: { server: Server; latency: Latency }) {
   return (
     <div role="listitem" data-host={server.hostname} className={css.server}>
       <ServerFlag server={server} size={32} ring />
-      <span dir="auto" className={css.city}>
-        {server.location}
+      <span className={css.city}>
+        <bdi>{server.location}</bdi>
       </span>
       <LatencyBadge latency={latency} />
     </div>

@@ -34,7 +34,8 @@ export function SplitAddSheet({ prefill, city, route }: SplitAddSheetProps) {
 
   const domain = state.domain;
   const only = SplitTunneling.mode === 'only';
-  const vpnText = city === undefined ? L10n.splitRouteVpnPlain : L10n.splitRouteVpn(city);
+  // The city comes from the server list: isolated, so its direction does not reorder the sentence.
+  const vpnText = city === undefined ? L10n.splitRouteVpnPlain : L10n.splitRouteVpn(`\u2068${city}\u2069`);
   const active = state.focused || state.text !== '';
 
   return (
