@@ -352,6 +352,20 @@ describe('split screen on every phone', () => {
 });
 
 describe('split screen details', () => {
+  it('opens its sheets from the keyboard and gives the focus back to the opener', async () => {
+    await open();
+    for (const [opener, name] of [[button('Add a site'), 'split_add'], [page.getByRole('button', { name: /, Country$/ }), 'split_country'], [button('How split tunnelling works'), 'split_how']] as const) {
+      const el = opener.element() as HTMLElement;
+      el.focus();
+      await userEvent.keyboard('{Enter}');
+      await finishAnimations();
+      expect(routeNames().at(-1)).toBe(name);
+      stack.current!.close(undefined);
+      await finishAnimations();
+      expect([routeNames(), document.activeElement]).toEqual([[undefined, 'split'], el]);
+    }
+  });
+
   it('no box between a card and the scroller clips the card shadow at the sides', async () => {
     await open();
     const card = top().querySelector<HTMLElement>(sel('statusCard'))!;
