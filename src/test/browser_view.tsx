@@ -88,8 +88,10 @@ export async function flush(): Promise<void> {
 export async function finishAnimations(): Promise<void> {
   await flush();
   for (let i = 0; i < 5; i++) {
-    // A spinner runs for ever and cannot be finished; it is left running.
-    const running = document.getAnimations().filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity);
+    // A spinner or a pulse that repeats for ever cannot finish; it is left running.
+    const running = document
+      .getAnimations()
+      .filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity);
     if (running.length === 0) break;
     for (const a of running) a.finish();
     await flush();

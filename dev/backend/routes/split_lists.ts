@@ -17,6 +17,21 @@ function lists(): ListsAsset {
   ) as ListsAsset);
 }
 
+/** The whole-country preset as a list document holds it: the app puts it first for a country the
+ *  shipped lists have no entry for, so this answer does too. */
+function wholeCountry(code: string): unknown {
+  const lower = code.toLowerCase();
+  const tld = lower === 'gb' ? 'uk' : lower;
+  return {
+    id: 'all_in_country',
+    title: { en: code },
+    icon: 'globe',
+    recommended: true,
+    modes: ['except'],
+    services: [{ id: 'all_in_country', title: tld, domains: [tld] }],
+  };
+}
+
 /** The preset lists of one country, unsigned. */
 export const splitLists: Route = {
   method: 'GET',
@@ -29,7 +44,9 @@ export const splitLists: Route = {
     const entry = data.countries[country];
     return {
       status: 200,
-      json: entry ? { presets: entry.presets ?? [], universal: entry.universal ?? [] } : { presets: data.common_only, universal: data.universal },
+      json: entry
+        ? { presets: entry.presets ?? [], universal: entry.universal ?? [] }
+        : { presets: [wholeCountry(country), ...data.common_only], universal: data.universal },
     };
   },
 };

@@ -64,6 +64,24 @@ async function setup() {
 }
 
 describe('applying split changes to a live tunnel', () => {
+  it('attached again, follows only the newest controller and store', async () => {
+    const first = await setup();
+    const split = new SplitTunnelingService();
+    await split.load('DE');
+    const builder: RoutingHookHost = { routingProvider: undefined };
+    const controller = new FakeController(builder);
+    first.apply.attach({ controller, builder, split, showUpdatedToast: () => {} });
+    split.setEnabled(true); // pending: the new store has not asked for an apply yet
+    first.split.setEnabled(true);
+    first.split.applyPendingChanges();
+    first.controller.set({ status: { state: 'connected' } });
+    await flush();
+    expect([first.controller.runs, controller.runs]).toEqual([[], []]);
+    split.applyPendingChanges();
+    await flush();
+    expect(controller.runs.map((r) => r.source)).toEqual(['split_update']);
+  });
+
   it('reconnects a live Xray tunnel with the current server and shows the notice', async () => {
     const { split, controller, toasts } = await setup();
     split.setEnabled(true);

@@ -37,8 +37,11 @@ export class SplitApplyService {
   /** An apply request whose routing has not reached a connected Xray tunnel yet. */
   #awaitingTunnel = false;
   #applying = false;
+  readonly #offs: (() => void)[] = [];
 
+  /** Follows one controller and one store; attaching again leaves the earlier ones. */
   attach({ controller, builder, showUpdatedToast, split }: SplitApplyOptions): void {
+    for (const off of this.#offs.splice(0)) off();
     this.controller = controller;
     this.#showToast = showUpdatedToast;
     if (split) this.#split = split;
@@ -47,18 +50,17 @@ export class SplitApplyService {
       this.lastRoutingKey = routingKey(routing);
       return routing;
     };
-    this.#split.applyRequests.subscribe(() => {
+    const requested = () => {
       this.#awaitingTunnel = true;
       spawn(() => this.apply(), 'split_apply');
-    });
+    };
     // A request that came while a run was building its configuration must still reach the tunnel
     // that run leaves behind: look again whenever the controller settles, or the split page that
     // held it back closes.
     const retry = () => {
       if (this.#awaitingTunnel && !this.#applying && this.#idleOnXray()) spawn(() => this.apply(), 'split_apply');
     };
-    controller.subscribe(retry);
-    this.#split.openScreens.subscribe(retry);
+    this.#offs.push(this.#split.applyRequests.subscribe(requested), controller.subscribe(retry), this.#split.openScreens.subscribe(retry));
   }
 
   #idleOnXray(): boolean {

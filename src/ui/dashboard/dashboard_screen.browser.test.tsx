@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { Analytics } from '../../core/analytics/analytics';
 import { AppInfo } from '../../core/app_info';
 import { ProtectionStats } from '../../core/protection_stats';
 import { AppLanguage } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';
 import { unmountAll } from '../../test/browser_view';
+import { allCases, checkScreenMatrix, coreCases } from '../../test/screen_matrix';
 import { entry } from '../../test/server_fixtures';
 import { AppTheme } from '../app_theme/app_theme';
 import { openDashboard } from './dashboard_screen';
@@ -156,23 +157,39 @@ describe('dashboard page', () => {
     expect(settings.textContent).toContain(L10n.androidDashboardAutoProtectTitle);
   });
 
-  it('the tool tiles and the mode capsule open their sheets over the page', async () => {
+  it('the tool tiles and the mode capsule open their sheets from the keyboard, and the focus comes back to them', async () => {
     await open();
-    byLabel(`${L10n.dashboardToolsIp},`).click();
-    await settle();
-    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(L10n.dashboardToolsIp);
-    expect(q('[data-testid="ip-verdict"]')?.textContent).toBe(L10n.iPExposed);
-    w!.stack.current!.close(undefined);
-    await settle();
-    byLabel(`${L10n.dashboardToolsSpeed},`).click();
-    await settle();
-    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(L10n.speedTitle);
-    w!.stack.current!.close(undefined);
-    await settle();
-    byLabel(L10n.protocolsAutoTitle).click();
-    await settle();
-    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(L10n.protocolsTitle);
+    const dialog = () => document.querySelector('[role="dialog"]');
+    const cases: [HTMLElement, string][] = [
+      [byLabel(`${L10n.dashboardToolsIp},`), L10n.dashboardToolsIp],
+      [byLabel(`${L10n.dashboardToolsSpeed},`), L10n.speedTitle],
+      [page.getByRole('button', { name: L10n.protocolsAutoTitle, exact: true }).element() as HTMLElement, L10n.protocolsTitle],
+    ];
+    for (const [opener, sheet] of cases) {
+      opener.focus();
+      await userEvent.keyboard('{Enter}');
+      await settle();
+      expect(dialog()?.getAttribute('aria-label')).toBe(sheet);
+      w!.stack.current!.close(undefined);
+      await settle();
+      expect([dialog(), document.activeElement]).toEqual([null, opener]);
+    }
+    expect(q('[data-testid="ip-verdict"]')).toBeNull();
     expect(q('[data-testid="dashboard"]')).not.toBeNull();
+  });
+
+  it('reads Back and the title first, then the hero, whose buttons sit side by side and are named by what they show', async () => {
+    await open();
+    const order = [...document.querySelectorAll('h1, [role="button"], button')];
+    expect(order[0].getAttribute('aria-label')).toBe(L10n.serversBack);
+    expect(order[1].textContent).toBe(L10n.dashboardTitle);
+    const hero = q('[data-testid="hero-card"]')!;
+    const buttons = [...hero.querySelectorAll('[role="button"]')];
+    expect(buttons).toHaveLength(2);
+    expect(buttons.some((b) => buttons.some((other) => other !== b && b.contains(other)))).toBe(false);
+    const server = page.getByRole('button', { name: new RegExp(`^${L10n.place('Frankfurt')}`) });
+    expect(server.element().textContent).toContain(L10n.place('Frankfurt'));
+    expect(page.getByRole('button', { name: L10n.protocolsAutoTitle, exact: true }).element().textContent).toBe(L10n.protocolsAutoTitle);
   });
 
   it('the streak card shows the figures of its first build until the whole app rebuilds', async () => {
@@ -200,7 +217,7 @@ describe('dashboard page', () => {
   it('the server row, the split link and the support row open their pages over the dashboard', async () => {
     const { stack } = await open();
     const top = () => stack.current?.options.name;
-    byLabel(`${L10n.place('Frankfurt')},`).click();
+    (page.getByRole('button', { name: new RegExp(`^${L10n.place('Frankfurt')}`) }).element() as HTMLElement).click();
     await settle();
     expect(top()).toBe('servers');
     stack.current!.close(undefined);
@@ -236,5 +253,41 @@ describe('dashboard page', () => {
     const halo = q('[data-testid="hero-status"] [aria-hidden] > div')!;
     expect(halo.getAnimations().map((a) => a.effect!.getTiming().duration)).toEqual([1400]);
     expect(getComputedStyle(q('[data-testid="hero-card"]')!.parentElement!).opacity).toBe('1');
+  });
+});
+
+describe('dashboard on every phone', () => {
+  it.each(['exposed', 'protected'] as const)('keeps Back, the hero and the tool tiles whole and reachable at every size and text scale (%s)', async (look) => {
+    w = await dashboardWorld();
+    if (look === 'protected') {
+      await w.controller.connect();
+      await until(() => w!.controller.status.state === 'connected' && !w!.controller.connecting);
+    }
+    void openDashboard(w.controller, w.stack);
+    await settle();
+    const hero = () => q('[data-testid="hero-card"]');
+    expect(hero()?.getAttribute('data-look')).toBe(look);
+    await checkScreenMatrix({
+      device: w.memory.device,
+      cases: look === 'exposed' ? allCases() : coreCases(),
+      // A title shrinks to its line once the observer has seen the new text size: a frame later.
+      show: async () => {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        await settle();
+      },
+      controls: () => ({
+        back: q('[data-testid="dashboard-bar"] [role="button"], [data-testid="dashboard-bar"] button'),
+        'server row': hero()?.querySelector('[data-testid="hero-servers"]')?.closest('[role="button"]'),
+        'mode capsule': hero()?.querySelector('[data-testid="hero-mode"]')?.closest('[role="button"]'),
+        'speed tile': byLabel(L10n.dashboardToolsSpeed),
+        'IP tile': byLabel(L10n.dashboardToolsIp),
+      }),
+      uncut: () => {
+        const texts: Record<string, Element | null | undefined> = {};
+        for (const el of hero()?.querySelectorAll('[data-testid^="hero-"], [data-testid="hero-status"] > :not([aria-hidden])') ?? []) texts[el.getAttribute('data-testid') ?? el.className] = el;
+        hero()?.querySelectorAll('[role="heading"], [role="heading"] > span').forEach((el, i) => (texts[`hero title ${i}`] = el));
+        return texts;
+      },
+    });
   });
 });

@@ -132,6 +132,7 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
   return (
     <ScreenBackground>
       <div data-testid="dashboard" className={css.page}>
+        <TopBar topInset={insets.top} onBack={() => route.close()} />
         <div data-testid="dashboard-scroll" className={css.scroll}>
           <ReadableColumn>
             <div className={css.cards}>
@@ -181,7 +182,6 @@ export function DashboardScreen({ controller }: DashboardScreenProps) {
             </div>
           </ReadableColumn>
         </div>
-        <TopBar topInset={insets.top} onBack={() => route.close()} />
         <ToastLayer text={state.toast} bottomInset={insets.bottom} />
       </div>
     </ScreenBackground>

@@ -59,22 +59,28 @@ export function HeroCard({ controller, onServers, onMode }: HeroCardProps) {
         </div>
       </div>
 
-      <PressScale
-        role="button"
-        label={`${facts.serverLine}, ${on ? L10n.dashboardHeroProtectedTitle : L10n.dashboardStatusOff}`}
-        scale={0.98}
-        onTap={onServers}
-        className={css.serverRow}
-      >
-        <Badge facts={facts} ring={on} />
-        <div className={css.serverText}>
-          <div data-testid="hero-server" className={css.server}>
-            {facts.serverLine}
+      {/* The server row and the mode capsule sit side by side on one tinted row: two buttons, neither inside the other. */}
+      <div className={css.serverRow}>
+        <PressScale
+          role="button"
+          scale={0.98}
+          onTap={onServers}
+          className={css.serverPress}
+        >
+          <div data-testid="hero-servers" className={css.serverMain}>
+            <Badge facts={facts} ring={on} />
+            <div className={css.serverText}>
+              <div data-testid="hero-server" className={css.server}>
+                <bdi>{facts.serverLine}</bdi>
+              </div>
+              <StatusLine protected={on} since={facts.since} />
+            </div>
+            {/* Named by what it shows (the server, then the time or "off"); the state closes the name. */}
+            {on && <span className={css.spokenOnly}>{`, ${L10n.dashboardHeroProtectedTitle}`}</span>}
           </div>
-          <StatusLine protected={on} since={facts.since} />
-        </div>
+        </PressScale>
         <ModeCapsule controller={controller} onTap={onMode} />
-      </PressScale>
+      </div>
     </section>
   );
 }
@@ -117,12 +123,15 @@ function FitLine({ text }: { text: string }) {
     if (!outer || !span) return;
     const measure = () => {
       const natural = span.scrollWidth / (Number(span.dataset.scale) || 1);
-      const next = natural > 0 ? Math.min(1, outer.clientWidth / natural) : 1;
+      // A pixel to spare: glyphs do not scale exactly with the font size.
+      const next = natural > 0 ? Math.min(1, (outer.clientWidth - 1) / natural) : 1;
       setScale((s) => (Math.abs(s - next) < 0.005 ? s : next));
     };
     measure();
+    // The text itself grows with the text scale while its line keeps its width.
     const observer = new ResizeObserver(measure);
     observer.observe(outer);
+    observer.observe(span);
     return () => observer.disconnect();
   }, [text]);
   return (
@@ -178,7 +187,6 @@ function ModeCapsule({ controller, onTap }: { controller: HeroCardController; on
   return (
     <PressScale
       role="button"
-      label={title}
       scale={0.92}
       onTap={onTap}
       className={css.mode}

@@ -96,6 +96,37 @@ describe('speed check', () => {
     expect(new SpeedCheckState({ status: TunnelStatus.of('connected'), connecting: true }).tunnelUp).toBe(false);
   });
 
+  // The measuring mark stands only for a probe that runs: otherwise it would never end.
+  it.each([
+    ['the tunnel is up', () => (controller = { status: TunnelStatus.of('connected'), connecting: false }), 0],
+    ['the list arrives after the run began', () => (list = []), 2_000],
+  ])('servers nothing measures show the unknown mark when %s', async (_, before, waitMs) => {
+    const later = list;
+    before();
+    const state = open();
+    list = later;
+    await vi.advanceTimersByTimeAsync(waitMs);
+    expect(state.measuring).toBe(false);
+    expect(view(state).map(([, label]) => label)).toEqual(['unknown', 'unknown', 'unknown', 'unknown']);
+  });
+
+  it('a server the running measurement left out is not shown as measured', async () => {
+    const late = [nyc, sin];
+    list = [fra, ams];
+    const state = open();
+    list = [fra, ams, ...late];
+    expect(new Map(view(state) as [string, unknown][])).toEqual(
+      new Map<string, unknown>([['Frankfurt', 'measuring'], ['Amsterdam', 'measuring'], ['New York', 'unknown'], ['Singapore', 'unknown']]),
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    expect(view(state)).toEqual([['Amsterdam', 20], ['Frankfurt', 40], ['New York', 'unknown'], ['Singapore', 'unknown']]);
+    const again = state.run();
+    expect(view(state).slice(2).map(([, label]) => label)).toEqual(['measuring', 'measuring']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await again;
+    expect(view(state)).toEqual([['Amsterdam', 20], ['Frankfurt', 40], ['New York', 900], ['Singapore', 'unknown']]);
+  });
+
   it('an empty catalog gives an empty list and a run that ends at once', async () => {
     list = [];
     const state = open();

@@ -1,7 +1,6 @@
 // The language sheet: a row that follows the phone's language and one row per language of the
 // app under its own name. It marks the stored choice and closes with the tapped row; it changes
 // nothing itself.
-import { Fragment } from 'react';
 import { AppLanguage, LANGUAGE_CODES, type LanguageCode } from '../../l10n/app_language';
 import { L10n } from '../../l10n/l10n';
 import { Haptic } from '../common/device';
@@ -33,10 +32,7 @@ export function LanguageSheet({ onChoose }: { onChoose: (choice: LanguageChoice)
       <div data-testid="language-scroll" className={css.scroll}>
         <div role="list" className={css.list}>
           {rows.map((row, i) => (
-            <Fragment key={row.code ?? 'system'}>
-              {i > 0 && <div role="separator" className={css.separator} />}
-              <LanguageRow title={row.title} code={row.code} selected={row.code === chosen} onTap={() => tap(row.code)} />
-            </Fragment>
+            <LanguageRow key={row.code ?? 'system'} title={row.title} code={row.code} selected={row.code === chosen} divided={i > 0} onTap={() => tap(row.code)} />
           ))}
         </div>
       </div>
@@ -44,9 +40,11 @@ export function LanguageSheet({ onChoose }: { onChoose: (choice: LanguageChoice)
   );
 }
 
-function LanguageRow({ title, code, selected, onTap }: { title: string; code: string | undefined; selected: boolean; onTap: () => void }) {
+function LanguageRow({ title, code, selected, divided, onTap }: { title: string; code: string | undefined; selected: boolean; divided: boolean; onTap: () => void }) {
   return (
     <div role="listitem">
+      {/* Drawn inside the item: a list holds items only. */}
+      {divided && <div aria-hidden="true" className={css.separator} />}
       <SelectableButton label={title} selected={selected} onTap={onTap}>
         <PressScale scale={0.98} onTap={onTap} className={css.row}>
           <span lang={code} className={css.name} data-selected={selected}>

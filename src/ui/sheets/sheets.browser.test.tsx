@@ -7,7 +7,10 @@ import { AppTheme, type AppThemeChoice } from '../app_theme/app_theme';
 import { dashboardWorld, settle, until, type DashboardWorld, type DashboardWorldOptions } from '../dashboard/dashboard_world';
 import { openIpCheck } from './ip_check_sheet';
 import { openLanguageSheet, type LanguageChoice } from './language_sheet';
-import { openSpeedCheck } from './speed_check_sheet';
+import { LatencyProbeService } from '../../core/servers/latency_probe';
+import { ServerCatalog } from '../../core/servers/server_catalog';
+import { showSheet } from '../nav';
+import { openSpeedCheck, SpeedCheckSheet } from './speed_check_sheet';
 import { openThemeSheet } from './theme_sheet';
 
 let w: DashboardWorld | undefined;
@@ -46,6 +49,10 @@ describe('speed check sheet', () => {
       ['us-nyc-1.varlim.test', 'fair', L10n.vPNPing(160)],
       ['sg-sin-1.varlim.test', 'none', '—'],
     ]);
+    // The list scrolls within the sheet, so the keyboard can reach it to scroll it.
+    const list = sheet().querySelector<HTMLElement>('[data-testid="speed-list"]')!;
+    list.focus();
+    expect([document.activeElement, list.getAttribute('aria-label')]).toEqual([list, L10n.speedTitle]);
     // The hidden Max Security server is not one of the catalog's servers.
     expect(button().disabled).toBe(false);
     await page.screenshot({ path: `__screenshots__/speed-done-${appearance}.png` });
@@ -66,6 +73,17 @@ describe('speed check sheet', () => {
     await settle();
     expect(memory.tcp.sent.length).toBe(probes);
     expect(rowsOf().map(pingOf)).toEqual(shown);
+  });
+
+  it('with the tunnel up, servers never measured show the unknown mark, not a measurement under way', async () => {
+    const { controller } = await world();
+    await controller.connect();
+    await until(() => controller.status.state === 'connected' && !controller.connecting);
+    const sources = { probe: new LatencyProbeService(), servers: () => ServerCatalog.servers };
+    void showSheet(() => <SpeedCheckSheet controller={controller} sources={sources} />, { name: 'speed_check', label: L10n.speedTitle }, w!.stack);
+    await settle();
+    expect(rowsOf().length).toBeGreaterThan(0);
+    expect(rowsOf().map(pingOf)).toEqual(rowsOf().map(() => '—'));
   });
 });
 
@@ -113,6 +131,8 @@ describe('language sheet', () => {
     const selected = [...sheet().querySelectorAll('[aria-pressed="true"]')].map((r) => r.getAttribute('aria-label'));
     expect(selected).toEqual([marked]);
     expect(sheet().querySelectorAll('[aria-pressed]')).toHaveLength(19);
+    const list = sheet().querySelector('[role="list"]')!;
+    expect([...list.children].filter((c) => c.getAttribute('role') !== 'listitem')).toEqual([]);
     await page.getByRole('button', { name: marked, exact: true }).click();
     expect(await answer).toEqual<LanguageChoice>({ code: stored as LanguageChoice['code'] });
     expect(AppLanguage.chosen).toBe(stored);

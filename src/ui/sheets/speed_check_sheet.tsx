@@ -34,7 +34,8 @@ export function SpeedCheckSheet({ controller, sources }: { controller: SpeedChec
           </p>
         )}
       </div>
-      <div data-testid="speed-list" role="list" className={css.list}>
+      {/* The list scrolls on its own, so it takes the focus to be scrolled from the keyboard. */}
+      <div data-testid="speed-list" role="list" tabIndex={0} aria-label={L10n.speedTitle} className={css.list}>
         {rows.map(({ server, latency }) => (
           <PingRow key={server.hostname} server={server} latency={latency} />
         ))}
@@ -57,7 +58,9 @@ function PingRow({ server, latency }: { server: Server; latency: Latency }) {
   return (
     <div role="listitem" data-host={server.hostname} className={css.server}>
       <ServerFlag server={server} size={32} ring />
-      <span className={css.city}>{server.location}</span>
+      <span className={css.city}>
+        <bdi>{server.location}</bdi>
+      </span>
       <LatencyBadge latency={latency} />
     </div>
   );

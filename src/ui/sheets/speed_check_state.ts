@@ -29,6 +29,8 @@ const defaults: SpeedCheckSources = { probe: LatencyProbe, servers: () => Server
 export class SpeedCheckState extends ChangeNotifier {
   /** A measurement started by this sheet is running. */
   measuring = false;
+  /** The servers the running measurement probes; a server outside it is not being measured. */
+  #probing = new Set<string>();
   #shown = false;
 
   constructor(
@@ -56,17 +58,23 @@ export class SpeedCheckState extends ChangeNotifier {
 
   async run(): Promise<void> {
     if (this.tunnelUp || this.measuring) return;
+    const servers = this.sources.servers();
     this.measuring = true;
+    this.#probing = new Set(servers.map((s) => s.hostname));
     this.#rebuild();
     try {
-      await this.sources.probe.measure(this.sources.servers());
+      await this.sources.probe.measure(servers);
     } finally {
       this.measuring = false;
+      this.#probing = new Set();
       this.#rebuild();
     }
   }
 
-  /** The rows in order of the results stored now; ties keep no particular order. */
+  /** The rows in order of the results stored now; ties keep no particular order. A row shows the
+   *  measuring mark only while this sheet's run probes its server: a server the run left out (the
+   *  list came later) or that nothing measures while the tunnel is up shows the unknown mark, not
+   *  a measurement that never ends. */
   rows(): PingRow[] {
     const { probe } = this.sources;
     const results = probe.results;
@@ -74,14 +82,8 @@ export class SpeedCheckState extends ChangeNotifier {
     return [...this.sources.servers()]
       .sort((a, b) => ms(a) - ms(b))
       .map((server) => {
-        const pending = this.measuring && !probe.isMeasured(server);
-        let latency: Latency;
-        if (pending || !results.has(server.hostname)) latency = Latency.measuring;
-        else {
-          const value = results.get(server.hostname);
-          latency = value === undefined ? Latency.empty : Latency.ms(value);
-        }
-        return { server, latency };
+        const pending = this.#probing.has(server.hostname) && !probe.isMeasured(server);
+        return { server, latency: Latency.of(results.get(server.hostname), pending) };
       });
   }
 

@@ -25,15 +25,17 @@ export function SplitAddSheet({ prefill, city, route }: SplitAddSheetProps) {
   useListenable(state);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
+    state.attach();
     // Without a prefill the keyboard opens for typing; with one the preview is what matters.
     if (prefill === undefined) requestAnimationFrame(() => input.current?.focus({ preventScroll: true }));
-    return () => state.dispose();
+    return () => state.detach();
   }, [state, prefill]);
   const still = useStill();
 
   const domain = state.domain;
   const only = SplitTunneling.mode === 'only';
-  const vpnText = city === undefined ? L10n.splitRouteVpnPlain : L10n.splitRouteVpn(city);
+  // The city comes from the server list: isolated, so its direction does not reorder the sentence.
+  const vpnText = city === undefined ? L10n.splitRouteVpnPlain : L10n.splitRouteVpn(`\u2068${city}\u2069`);
   const active = state.focused || state.text !== '';
 
   return (

@@ -12,7 +12,7 @@ export class SplitAddSheetState extends ChangeNotifier {
   subdomains = true;
   fromClipboard = false;
   error: string | undefined;
-  #shown = true;
+  #shown = false;
   /** The text is still the prefill, which the opener already normalised. */
   #asPrefilled = false;
 
@@ -81,7 +81,13 @@ export class SplitAddSheetState extends ChangeNotifier {
     this.onAdded();
   }
 
-  dispose(): void {
+  /** The sheet is on screen. StrictMode detaches and attaches the same state once more on mount. */
+  attach(): void {
+    this.#shown = true;
+  }
+
+  /** The sheet has gone: a paste that comes back later is dropped. */
+  detach(): void {
     this.#shown = false;
   }
 }

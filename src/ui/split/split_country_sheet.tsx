@@ -20,8 +20,8 @@ export function SplitCountrySheet({ route }: { route: Route<void> }) {
   useListenable(state);
   useListenable(SplitTunneling.changed);
   useEffect(() => {
-    spawn(() => state.loadSummaries(), 'country summaries');
-    return () => state.dispose();
+    spawn(() => state.attach(), 'country summaries');
+    return () => state.detach();
   }, [state]);
   const input = useRef<HTMLInputElement>(null);
 

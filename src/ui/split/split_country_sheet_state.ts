@@ -11,14 +11,26 @@ export const MORE_COUNTRIES = ['DE', 'NL', 'GB', 'CA', 'SG', 'AU'] as const;
 export class SplitCountrySheetState extends ChangeNotifier {
   query = '';
   readonly summaries = new Map<string, string>();
-  #shown = true;
+  #shown = false;
+  #loading: Promise<void> | undefined;
 
   get detected(): string | undefined {
     return SplitTunneling.detectedCountry;
   }
 
+  /** The sheet is on screen; the summaries are read once however often the view attaches (StrictMode
+   *  detaches and attaches the same state once more on mount). */
+  attach(): Promise<void> {
+    this.#shown = true;
+    return (this.#loading ??= this.#loadSummaries());
+  }
+
+  detach(): void {
+    this.#shown = false;
+  }
+
   /** Reads every offered country's lists from the shipped asset, then redraws once. */
-  async loadSummaries(): Promise<void> {
+  async #loadSummaries(): Promise<void> {
     const codes = [...new Set([this.detected, ...READY_COUNTRIES, ...MORE_COUNTRIES].filter((c): c is string => c !== undefined))];
     for (const code of codes) {
       const presets = (await SplitTunneling.snapshotPresets(code)).filter((p) => p.modes.has('except'));
@@ -44,7 +56,4 @@ export class SplitCountrySheetState extends ChangeNotifier {
     return code === (SplitTunneling.chosenCountry ?? SplitTunneling.detectedCountry);
   }
 
-  dispose(): void {
-    this.#shown = false;
-  }
 }

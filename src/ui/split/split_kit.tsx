@@ -62,7 +62,9 @@ export function SplitNavBar({ title, onBack, onInfo }: { title: string; onBack: 
       <RoundButton label={L10n.serversBack} onTap={onBack} size={44} scale={0.92}>
         <Glyphs.back size={22} />
       </RoundButton>
-      <h1 className={css.navTitle}>{title}</h1>
+      <h1 className={css.navTitle}>
+        <bdi>{title}</bdi>
+      </h1>
       <RoundButton label={L10n.splitHowTitle} onTap={onInfo} size={44} scale={0.92}>
         <Glyphs.info size={22} />
       </RoundButton>
@@ -122,8 +124,9 @@ export function SplitLetterTile({ text, size = 36 }: { text: string; size?: 36 |
 export function SplitRowText({ title, subtitle, accentTitle = false, ltrSubtitle = false }: { title: string; subtitle: string; accentTitle?: boolean; ltrSubtitle?: boolean }) {
   return (
     <div className={css.rowText}>
+      {/* Titles come from the preset lists and the user's own sites too: isolated from the layout's direction. */}
       <div className={css.rowTitle} data-accent={accentTitle || undefined}>
-        {title}
+        <bdi>{title}</bdi>
       </div>
       {subtitle !== '' && (
         <div dir={ltrSubtitle ? 'ltr' : undefined} className={ltrSubtitle ? `${css.rowSubtitle} ${css.ltrText}` : css.rowSubtitle}>

@@ -34,9 +34,9 @@ export function SplitPanelCard({ onOpen }: { onOpen: () => void }) {
             <div data-testid="split-chips" className={css.chips}>
               <span className={css.chipsLabel}>{mode === 'only' ? L10n.splitPanelVpn : L10n.splitPanelDirect}</span>
               {chips.map((chip, i) => (
-                <span key={`${i}-${chip}`} className={css.chip}>
+                <bdi key={`${i}-${chip}`} className={css.chip}>
                   {chip}
-                </span>
+                </bdi>
               ))}
             </div>
           )}

@@ -41,7 +41,7 @@ function PitchRow({ icon, tone, title, hint, pill }: { icon: SplitGlyph; tone: S
       <SplitRowText title={title} subtitle={hint} />
       {pill !== undefined && (
         <span data-testid="split-pitch-pill" className={css.pill} data-tone={tone}>
-          {pill}
+          <bdi>{pill}</bdi>
         </span>
       )}
     </div>

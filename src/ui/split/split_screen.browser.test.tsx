@@ -5,6 +5,7 @@ import { SplitTunneling } from '../../core/split/split_tunneling';
 import { ProtocolSettings } from '../../core/vpn/protocol_settings';
 import type { MemoryPlatform } from '../../platform/memory';
 import { finishAnimations, flush, mount, unmountAll } from '../../test/browser_view';
+import { checkScreenMatrix, coreCases } from '../../test/screen_matrix';
 import type { RouteStack } from '../nav';
 import { openSplitScreen } from './split_screen';
 import { AppFrame, FakeController, SEEN_HOW, endSplit, rootStack, rootStyle, shot, startSplit, type SplitSetup } from './split_test_support';
@@ -209,6 +210,18 @@ describe('own sites on the split screen', () => {
     expect(SplitTunneling.list.sites).toHaveLength(1);
   });
 
+  it('the Paste chip of an empty add sheet fills in what the clipboard holds', async () => {
+    await open();
+    await userEvent.click(button('Add a site'));
+    await finishAnimations();
+    memory.clipboard.text = ' shop.example.org ';
+    await userEvent.click(button('Paste'));
+    await flush();
+    const input = page.getByRole('textbox', { name: 'Add a site' }).element() as HTMLInputElement;
+    expect(input.value).toBe('shop.example.org');
+    expect(document.querySelector('[data-testid="split-add-preview"]')?.textContent).toContain('shop.example.org');
+  });
+
   it('a site removed from its sheet closes the sheet and leaves the list', async () => {
     await open();
     SplitTunneling.addSite('example.com', false, 'manual');
@@ -225,7 +238,7 @@ describe('own sites on the split screen', () => {
 describe('country sheet', () => {
   it('shows the detected country in its own group, searches by name and code, and picks another country', async () => {
     await open();
-    await userEvent.click(page.getByRole('button', { name: /^Country, / }));
+    await userEvent.click(page.getByRole('button', { name: /, Country$/ }));
     await finishAnimations();
     expect(routeNames()).toEqual([undefined, 'split', 'split_country']);
     const sheet = top();
@@ -238,7 +251,7 @@ describe('country sheet', () => {
     const search = page.getByRole('searchbox', { name: 'Search countries' });
     const listed = () => [...sheet.querySelectorAll('[data-country]')].map((e) => e.getAttribute('data-country'));
     await userEvent.fill(search, 'us');
-    expect(listed()).toEqual(['US', 'AU']);
+    expect(listed()).toEqual(['RU', 'US', 'AU']);
     await userEvent.fill(search, 'SG');
     expect(listed()).toEqual(['SG']);
     await userEvent.fill(search, 'qqq');
@@ -251,7 +264,7 @@ describe('country sheet', () => {
     expect(routeNames()).toEqual([undefined, 'split']);
     expect(SplitTunneling.chosenCountry).toBe('US');
     expect(texts()).toContain('United States');
-    await userEvent.click(page.getByRole('button', { name: /^Country, / }));
+    await userEvent.click(page.getByRole('button', { name: /, Country$/ }));
     await finishAnimations();
     expect(button('United States').element().getAttribute('aria-pressed')).toBe('true');
   });
@@ -290,4 +303,106 @@ it('keeps its rows whole at a large text scale', async () => {
   } finally {
     document.documentElement.style.removeProperty('--text-scale');
   }
+});
+
+/** A selector of kit classes; a class that composes another is its own first name. */
+const sel = (...names: (keyof typeof kit)[]) => names.map((n) => `.${kit[n].split(' ')[0]}`).join(', ');
+
+describe('split screen on every phone', () => {
+  const shown = (el: Element | null | undefined) => el ?? undefined;
+  const sheetControls = () => ({ close: shown(sheetClose()) });
+
+  it('keeps the bar, the status switch, the mode rows, the country chip and the add row usable', async () => {
+    await open();
+    SplitTunneling.addSite('example.com', false, 'manual');
+    await checkScreenMatrix({
+      device: memory.device,
+      show: async () => finishAnimations(),
+      controls: () => ({
+        back: shown(page.getByRole('button', { name: 'Back' }).element()),
+        how: shown(page.getByRole('button', { name: 'How split tunnelling works' }).element()),
+        'split switch': shown(sw('Split tunnelling').element()),
+        'except row': shown(button('Chosen services skip the VPN').element()),
+        'only row': shown(button('Only chosen services use the VPN').element()),
+        'country chip': shown(page.getByRole('button', { name: /, Country$/ }).element()),
+        'first preset': shown(sw('Banks').element()),
+        site: shown(button('example.com').element()),
+        'add row': shown(button('Add a site').element()),
+      }),
+      uncut: () => Object.fromEntries([...top().querySelectorAll(sel('navTitle', 'rowTitle', 'rowSubtitle', 'sectionTitleText'))].map((el, i) => [`${i} ${el.textContent}`, el])),
+    });
+  });
+
+  it.each([
+    ['add-site', 'Add a site', () => ({ field: shown(page.getByRole('textbox', { name: 'Add a site' }).element()), add: shown(button('Add site').element()) })],
+    ['country', /, Country$/, () => ({ search: shown(page.getByRole('searchbox', { name: 'Search countries' }).element()), here: shown(button('Germany').element()) })],
+  ] as const)('keeps the %s sheet usable', async (_, opener, controls) => {
+    await open();
+    memory.clipboard.text = 'news.example.org';
+    await userEvent.click(page.getByRole('button', { name: opener }));
+    await finishAnimations();
+    await checkScreenMatrix({
+      device: memory.device,
+      cases: coreCases(),
+      show: async () => finishAnimations(),
+      controls: () => ({ ...sheetControls(), ...controls() }),
+      uncut: () => Object.fromEntries([...top().querySelectorAll(sel('sheetTitleText', 'rowTitle', 'rowSubtitle'))].map((el, i) => [`${i} ${el.textContent}`, el])),
+    });
+  });
+});
+
+describe('split screen details', () => {
+  it('opens its sheets from the keyboard and gives the focus back to the opener', async () => {
+    await open();
+    for (const [opener, name] of [[button('Add a site'), 'split_add'], [page.getByRole('button', { name: /, Country$/ }), 'split_country'], [button('How split tunnelling works'), 'split_how']] as const) {
+      const el = opener.element() as HTMLElement;
+      el.focus();
+      await userEvent.keyboard('{Enter}');
+      await finishAnimations();
+      expect(routeNames().at(-1)).toBe(name);
+      stack.current!.close(undefined);
+      await finishAnimations();
+      expect([routeNames(), document.activeElement]).toEqual([[undefined, 'split'], el]);
+    }
+  });
+
+  it('no box between a card and the scroller clips the card shadow at the sides', async () => {
+    await open();
+    const card = top().querySelector<HTMLElement>(sel('statusCard'))!;
+    const scroller = card.closest(sel('scroll'))!;
+    const clipping: string[] = [];
+    for (let el = card.parentElement; el && el !== scroller; el = el.parentElement) {
+      if (getComputedStyle(el).overflowX === 'visible') continue;
+      const box = el.getBoundingClientRect();
+      const c = card.getBoundingClientRect();
+      if (c.left - box.left < 12 || box.right - c.right < 12) clipping.push(el.className);
+    }
+    expect(clipping).toEqual([]);
+  });
+
+  it('in the dark, groups inside a sheet stand out from the sheet', async () => {
+    await open({ dark: true });
+    SplitTunneling.addSite('example.com', true, 'manual');
+    await flush();
+    await userEvent.click(button('example.com'));
+    await finishAnimations();
+    const sheet = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1)!;
+    const sheetColour = getComputedStyle(sheet).backgroundColor;
+    // The switch card and the close button, among others, would vanish in the sheet's own colour.
+    const vanishing = [...sheet.querySelectorAll<HTMLElement>('*')].filter((el) => getComputedStyle(el).backgroundColor === sheetColour);
+    expect(vanishing.map((el) => el.getAttribute('class'))).toEqual([]);
+    expect(sheet.innerText).toContain('Include subdomains');
+    await shot('split_site_dark_en');
+  });
+
+  it('right to left, texts from the lists and the user isolate their own direction and the country chip is named by what it shows', async () => {
+    await open({ language: 'ar' }, 'rtl');
+    SplitTunneling.addSite('example.com', false, 'manual');
+    await flush();
+    const preset = SplitTunneling.presetsFor('except')[0];
+    const title = (text: string) => [...top().querySelectorAll(sel('rowTitle'))].find((el) => el.textContent === text);
+    for (const text of ['example.com', preset.titles.ar ?? preset.titles.en]) expect(title(text)?.querySelector('bdi')?.textContent).toBe(text);
+    const chip = page.getByRole('button', { name: /, / }).elements().find((el) => el.querySelector('bdi'))!;
+    expect(chip.getAttribute('aria-label')!.startsWith(chip.querySelector('bdi')!.textContent!)).toBe(true);
+  });
 });

@@ -134,12 +134,12 @@ export function SplitScreen({ controller }: { controller: SplitController }) {
 
   const countryChip = (
     <SplitPressable
-      label={`${L10n.splitCountryTitle}, ${splitCountryName(country)}`}
+      label={`${splitCountryName(country)}, ${L10n.splitCountryTitle}`}
       scale={0.95}
       onTap={openCountry}
       className={css.countryChip}
     >
-      <span className={css.countryName}>{splitCountryName(country)}</span>
+      <bdi className={css.countryName}>{splitCountryName(country)}</bdi>
       <Glyphs.expandMore size={16} />
     </SplitPressable>
   );

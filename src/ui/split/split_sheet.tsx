@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { showSheet, type Route, type RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
+import kit from './split_kit.module.css';
 
 export interface SplitSheetOptions {
   /** The share of the height the sheet may use that its content fills. */
@@ -17,7 +18,7 @@ export function showSplitSheet<T = void>(
   builder: (route: Route<T>) => ReactNode,
   { heightFactor, label, name }: SplitSheetOptions = {},
 ): Promise<T | undefined> {
-  return showSheet<T>(builder, {
+  return showSheet<T>((route) => <div className={kit.inSheet}>{builder(route)}</div>, {
     heightFactor,
     label,
     name,

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Analytics } from '../../core/analytics/analytics';
 import { SplitTunneling } from '../../core/split/split_tunneling';
@@ -7,7 +8,8 @@ import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { useRepoAssets as readRepoAssets } from '../../test/repo_assets';
 import { SplitAddSheetState } from './split_add_sheet_state';
-import { SplitCountrySheetState } from './split_country_sheet_state';
+import { MORE_COUNTRIES, READY_COUNTRIES, SplitCountrySheetState } from './split_country_sheet_state';
+import { splitCountryName } from './split_text';
 
 let memory: MemoryPlatform;
 
@@ -57,6 +59,7 @@ describe('add-site sheet state', () => {
   it('pasted text edited by hand stays from the clipboard; only clearing makes it manual', async () => {
     memory.clipboard.text = '  shop.example.org  ';
     const state = new SplitAddSheetState(undefined, () => {});
+    state.attach();
     await state.paste();
     expect(state.text).toBe('shop.example.org');
     state.setText('shop.example.net');
@@ -72,8 +75,21 @@ describe('add-site sheet state', () => {
   it('an empty clipboard pastes nothing', async () => {
     memory.clipboard.text = '   ';
     const state = new SplitAddSheetState(undefined, () => {});
+    state.attach();
     await state.paste();
     expect([state.text, state.fromClipboard]).toEqual(['', false]);
+  });
+
+  // StrictMode's mount, cleanup and mount again keep the same state object.
+  it.each([
+    ['attached, detached and attached again', ['attach', 'detach', 'attach'], 'shop.example.org'],
+    ['detached for good', ['attach', 'detach'], ''],
+  ] as const)('a paste into a sheet %s', async (_, steps, text) => {
+    memory.clipboard.text = 'shop.example.org';
+    const state = new SplitAddSheetState(undefined, () => {});
+    for (const step of steps) state[step]();
+    await state.paste();
+    expect(state.text).toBe(text);
   });
 
   it('refuses an invalid and a duplicate domain until the text changes; the other mode takes it', () => {
@@ -112,10 +128,10 @@ describe('country sheet state', () => {
     const state = new SplitCountrySheetState();
     const redraws = vi.fn();
     state.subscribe(redraws);
-    await state.loadSummaries();
+    await state.attach();
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(state.summaries.get('DE')).toBe(L10n.splitPresetMore('Banks, Government services, Shopping', 3));
-    expect(state.summaries.get('RU')).toBe(L10n.splitAllInCountryTitle('RU'));
+    expect(state.summaries.get('RU')).toBe(L10n.splitAllInCountryTitle('Russia'));
     expect([...state.summaries.keys()]).toEqual(['DE', 'RU', 'IR', 'CN', 'TR', 'US', 'NL', 'GB', 'CA', 'SG', 'AU']);
   });
 
@@ -123,10 +139,24 @@ describe('country sheet state', () => {
     const state = new SplitCountrySheetState();
     const redraws = vi.fn();
     state.subscribe(redraws);
-    const loading = state.loadSummaries();
-    state.dispose();
+    const loading = state.attach();
+    state.detach();
     await loading;
     expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it('a sheet detached and attached again while loading reads the lists once and redraws with them', async () => {
+    const state = new SplitCountrySheetState();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    const reads = vi.spyOn(SplitTunneling, 'snapshotPresets');
+    const first = state.attach();
+    state.detach();
+    const second = state.attach();
+    await Promise.all([first, second]);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledTimes(11);
+    expect(state.summaries.get('DE')).toBe(L10n.splitPresetMore('Banks, Government services, Shopping', 3));
   });
 
   it.each([
@@ -147,5 +177,16 @@ describe('country sheet state', () => {
     await SplitTunneling.setCountry('US');
     const state = new SplitCountrySheetState();
     expect([state.selected('DE'), state.selected('US')]).toEqual([false, true]);
+  });
+});
+
+describe('offered countries', () => {
+  const languages = readdirSync(new URL('../../../assets/l10n/', import.meta.url)).map((f) => f.replace(/\.json$/, ''));
+
+  it.each(languages)('each has a name of its own in %s', async (language) => {
+    await Strings.load(language);
+    AppLanguage.notifier.value = language;
+    const unnamed = [...READY_COUNTRIES, ...MORE_COUNTRIES].filter((code) => splitCountryName(code) === code);
+    expect(unnamed).toEqual([]);
   });
 });

@@ -50,9 +50,10 @@ describe('site and how sheets', () => {
     expect(document.body.innerText).toContain('Only your sites go through the VPN.');
   });
 
+  // The city from the server list sits in an isolate, so its own direction cannot reorder the line.
   it.each([
-    ['except', 'Berlin', ['false', 'true'], ['VPN via Berlin', 'Normal connection']],
-    ['only', 'Berlin', ['true', 'false'], ['Normal connection', 'VPN via Berlin']],
+    ['except', 'Berlin', ['false', 'true'], ['VPN via \u2068Berlin\u2069', 'Normal connection']],
+    ['only', 'Berlin', ['true', 'false'], ['Normal connection', 'VPN via \u2068Berlin\u2069']],
     ['only', undefined, ['true', 'false'], ['Normal connection', 'VPN']],
   ] as const)('the add sheet in mode %s with the city %s says how the site goes now and after', async (mode, city, direct, lines) => {
     await frame({});

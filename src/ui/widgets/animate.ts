@@ -10,17 +10,22 @@ export interface Pose {
 /** Whether the element is being animated by the Web Animations API right now. */
 const animating = (el: Element) => el.getAnimations().some((a) => a.playState === 'running');
 
+function poseKey(pose: Pose): string {
+  return `${pose.transform ?? ''}|${pose.opacity ?? ''}`;
+}
+
 /** Animates an element to `pose` each time the pose changes, starting from where it is (mid-flight
  *  too), like an implicitly animated value. The caller also renders `pose` as the element's own
  *  style, so the element rests there once the animation ends. */
 export function useAnimatedPose(ref: RefObject<HTMLElement | null>, pose: Pose, durationMs: number, curve: Curve): void {
   const last = useRef<Pose | undefined>(undefined);
-  const key = `${pose.transform ?? ''}|${pose.opacity ?? ''}`;
+  const key = poseKey(pose);
   useLayoutEffect(() => {
     const el = ref.current;
     const previous = last.current;
     last.current = pose;
-    if (!el || previous === undefined) return;
+    // StrictMode runs a mounted effect a second time with the same pose: nothing moved.
+    if (!el || previous === undefined || poseKey(previous) === key) return;
     const start: Keyframe = {};
     const running = animating(el);
     const now = running ? getComputedStyle(el) : undefined;
