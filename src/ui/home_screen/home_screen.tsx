@@ -115,27 +115,35 @@ function FadeSwitch({ id, children }: { id: string; children: ReactNode }) {
 
 function SwapItem({ children }: { children: ReactNode }) {
   const item = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
+  const entered = useRef(false);
   useLayoutEffect(() => {
     const el = item.current;
-    // The first card of the slot comes in with the page; later ones fade in.
-    if (mounted.current || el === null) return;
-    mounted.current = true;
-    if (el.parentElement?.dataset.swapped === 'true') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: SWAP_MS, easing: 'linear' });
+    if (el === null) return;
+    // The first card of the slot comes in with the page; later ones fade in. Only once: the
+    // development build runs this effect a second time on the same element.
+    if (!entered.current) {
+      entered.current = true;
+      if (el.parentElement?.dataset.swapped === 'true') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: SWAP_MS, easing: 'linear' });
+    }
     return () => {
       // Still in the document here: the old card's own clean-up runs before its element is removed.
       const box = el.parentElement;
       if (box === null || !box.isConnected) return;
       const still = el.cloneNode(true) as HTMLElement;
-      still.setAttribute('aria-hidden', 'true');
-      still.removeAttribute('data-swap-item');
-      Object.assign(still.style, { position: 'absolute', inset: '0 0 auto 0', pointerEvents: 'none' });
-      box.dataset.swapped = 'true';
-      box.prepend(still);
-      still.animate([{ opacity: 1 }, { opacity: 0 }], { duration: SWAP_MS, easing: 'linear', fill: 'forwards' }).finished.then(
-        () => still.remove(),
-        () => still.remove(),
-      );
+      // A clean-up whose element stays (the development build's trial unmount) leaves nothing behind;
+      // only a card that has really gone is pictured fading out.
+      queueMicrotask(() => {
+        if (el.isConnected || !box.isConnected) return;
+        still.setAttribute('aria-hidden', 'true');
+        still.removeAttribute('data-swap-item');
+        Object.assign(still.style, { position: 'absolute', inset: '0 0 auto 0', pointerEvents: 'none' });
+        box.dataset.swapped = 'true';
+        box.prepend(still);
+        still.animate([{ opacity: 1 }, { opacity: 0 }], { duration: SWAP_MS, easing: 'linear', fill: 'forwards' }).finished.then(
+          () => still.remove(),
+          () => still.remove(),
+        );
+      });
     };
   }, []);
   return (
