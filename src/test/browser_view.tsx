@@ -88,7 +88,10 @@ export async function flush(): Promise<void> {
 export async function finishAnimations(): Promise<void> {
   await flush();
   for (let i = 0; i < 5; i++) {
-    const running = document.getAnimations().filter((a) => a.playState === 'running' || a.pending);
+    // A loop (a spinner, a breathing halo) has no end to jump to; it is left running.
+    const running = document
+      .getAnimations()
+      .filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity);
     if (running.length === 0) break;
     for (const a of running) a.finish();
     await flush();

@@ -55,19 +55,24 @@ export function SessionHero({ controller, state, onMode }: SessionHeroProps) {
   const mood = model.mood;
   const running = state === 'connected';
   const [box, { width, height }] = useBoxSize();
-  const side = dialSide(width, height);
+  const [area, { height: room }] = useBoxSize();
+  const side = dialSide(width, height, room);
   const server = shownServer(controller);
   const point = server === undefined ? undefined : GeoPoint.city(server.location);
   return (
     <div ref={box} data-hero={state} className={css.hero}>
-      {width > 0 && (
-        <div className={css.dial} style={{ '--side': `${side}px` } as CSSProperties}>
-          <GlobeDial size={side} state={state} point={point} />
-          <div className={css.mascot}>
-            <Mascot mood={mood} interactive />
+      {/* The dial takes the room the lines under it leave; it adds nothing to the hero's least
+          height but its floor, so a short phone scrolls the page instead of drawing over it. */}
+      <div ref={area} className={css.dialArea}>
+        {width > 0 && (
+          <div className={css.dial} style={{ '--side': `${side}px` } as CSSProperties}>
+            <GlobeDial size={side} state={state} point={point} />
+            <div className={css.mascot}>
+              <Mascot mood={mood} interactive />
+            </div>
           </div>
-        </div>
-      )}
+        )}
+      </div>
       <div className={css.status}>
         <div className={css.statusLine}>
           <StatusBadge state={state} />
