@@ -137,8 +137,7 @@ export function serverRowOf(c: ConnectionController): ServerRow {
 }
 
 function latencyOf(server: Server): Latency {
-  if (!LatencyProbe.isMeasured(server)) return Latency.measuring;
-  return Latency.of(LatencyProbe.results.get(server.hostname));
+  return Latency.forServer(LatencyProbe, server);
 }
 
 /** Whether the home shows a banner: links to the app's notification settings never are. */
