@@ -1,3 +1,4 @@
 export { Navigator, useBackHandler, useIsTopmost, useNavigator, useOptionalRoute, useRoute, type NavigatorProps } from './navigator';
 export { RootNavigator, Route, RouteStack, Overlay, OverlayEntry, type PageTransition, type RouteKind, type RouteOptions, type ReplaceOptions } from './route_stack';
 export { pushFullscreenDialog, pushPage, showAlert, showDialog, showSheet, type AlertAction, type AlertOptions } from './routes';
+export type { Motion } from './transitions';
