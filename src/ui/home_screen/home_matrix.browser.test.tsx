@@ -1,7 +1,7 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { afterEach, describe, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
 import { flush } from '../../test/browser_view';
@@ -59,15 +59,24 @@ const controls = (timer: boolean) => () => ({
 
 async function show(c: MatrixCase) {
   await flush();
-  // The hero reads its box through a resize observer: give it a frame or two.
-  for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+  // The dial follows its area a frame or two after the phone changes: wait until it fits.
+  await until(() => {
+    const area = q('[data-dial-area]')!.getBoundingClientRect();
+    const dial = q('[data-dial-area] > div')!.getBoundingClientRect();
+    return dial.height <= area.height + 0.5 && dial.width <= area.width + 0.5;
+  }, 'fitted the dial to its room');
   if ((c.phone.width === 320 || c.phone.width === 412) && c.textScale === 2 && c.insets) await page.screenshot({ path: `__screenshots__/home-matrix-${c.phone.width}-${q('[data-connect]')!.dataset.connect}.png` });
 }
 
 describe('home on every phone and text size', () => {
   it.each(['disconnected', 'connecting', 'connected'] as const)('keeps status, mode, timer, server row and connect button in view and uncovered (%s)', async (state) => {
     const w = await world(state);
-    if (state === 'connected') await until(() => q('[data-banner-slot]')!.dataset.bannerSlot === 'banner-maint', 'showed the banner');
+    if (state === 'connected') {
+      await until(() => q('[data-banner-slot]')!.dataset.bannerSlot === 'banner-maint', 'showed the banner');
+      // The host name reads as one word: no digit boxes, nothing read twice.
+      const host = q('[data-card="traffic"] [data-host]')!;
+      expect([host.textContent, host.querySelector('*')]).toEqual(['de-fra-1.varlim.test', null]);
+    }
     await checkScreenMatrix({
       device: w.memory.device,
       cases: CASES,

@@ -63,7 +63,7 @@ export function SessionHero({ controller, state, onMode }: SessionHeroProps) {
     <div ref={box} data-hero={state} className={css.hero}>
       {/* The dial takes the room the lines under it leave; it adds nothing to the hero's least
           height but its floor, so a short phone scrolls the page instead of drawing over it. */}
-      <div ref={area} className={css.dialArea}>
+      <div ref={area} data-dial-area="" className={css.dialArea}>
         {width > 0 && (
           <div className={css.dial} style={{ '--side': `${side}px` } as CSSProperties}>
             <GlobeDial size={side} state={state} point={point} />
