@@ -7,7 +7,7 @@ import { Analytics } from '../../core/analytics/analytics';
 import { AppBanner } from '../../core/remote_config/announcements';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
 import { L10n } from '../../l10n/l10n';
-import { flush, mount, unmountAll } from '../../test/browser_view';
+import { finishAnimations, flush, mount, unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { BannerStrip, _resetSeenBanners } from './banner_strip';
 import { endHomeTest, homeWorld, mountHome } from './home_test_world';
@@ -59,6 +59,30 @@ describe('banner slot', () => {
     expect(w.events('banner_closed')).toEqual([{ event: 'banner_closed', properties: { id: 'maint' } }]);
     // The next banner takes its place; the closed one stays closed.
     expect(slot().dataset.bannerSlot).toBe('banner-low');
+  });
+
+  it.each([
+    ['a banner goes', [{ id: 'only', text: 'Maintenance tonight' }]],
+    ['no banner', []],
+  ])('moves the hero smoothly when %s, and keeps the header and hero one gap apart without one', async (_, banners) => {
+    await withBanners(banners);
+    await finishAnimations();
+    const header = () => slot().previousElementSibling!.getBoundingClientRect().bottom;
+    const hero = () => slot().nextElementSibling!.getBoundingClientRect().top;
+    if (banners.length > 0) {
+      const before = hero();
+      closeMark()!.click();
+      await flush();
+      expect(slot().dataset.bannerSlot).toBe('no-banner');
+      // The slot's height animation starts where the page stood: nothing jumps.
+      for (const a of slot().getAnimations()) {
+        a.pause();
+        a.currentTime = 0;
+      }
+      expect(hero()).toBeCloseTo(before, 0);
+      for (const a of slot().getAnimations()) a.finish();
+    }
+    expect(hero() - header()).toBeCloseTo(12, 0);
   });
 
   it('follows a banner link to the outside browser and reports the address', async () => {

@@ -179,7 +179,7 @@ function BannerSlot({ banner, onTap, onClose }: { banner: AppBanner | undefined;
 
   return (
     <div ref={outer} data-banner-slot={key} className={css.bannerSlot}>
-      <div ref={inner} key={key}>
+      <div ref={inner} key={key} className={banner === undefined ? undefined : css.bannerSpace}>
         {banner === undefined ? <div className={css.noBanner} /> : <BannerStrip banner={banner} onTap={() => onTap(banner)} onClose={() => onClose(banner)} />}
       </div>
     </div>
