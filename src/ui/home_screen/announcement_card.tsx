@@ -119,8 +119,15 @@ export function AnnouncementCard({ title, text, actionTitle, closeTitle, image, 
           </div>
         )}
         <div className={css.content}>
-          <h2 className={css.title}>{title}</h2>
-          {text !== undefined && text !== '' && <p className={css.text}>{text}</p>}
+          {/* Every text of a card comes from the back end: each takes its own direction. */}
+          <h2 dir="auto" className={css.title}>
+            {title}
+          </h2>
+          {text !== undefined && text !== '' && (
+            <p dir="auto" className={css.text}>
+              {text}
+            </p>
+          )}
           <div className={css.buttons}>
             {actionTitle !== undefined && (
               <PressScale role="button" label={actionTitle} onTap={onAction} className={css.action}>
@@ -128,7 +135,7 @@ export function AnnouncementCard({ title, text, actionTitle, closeTitle, image, 
               </PressScale>
             )}
             <PressScale role="button" label={closeTitle ?? L10n.announcementClose} onTap={onClose} className={css.dismiss}>
-              {closeTitle ?? L10n.announcementClose}
+              {closeTitle === undefined ? L10n.announcementClose : <bdi>{closeTitle}</bdi>}
             </PressScale>
           </div>
         </div>
@@ -153,7 +160,7 @@ function FitText({ text }: { text: string }) {
     setScale(need > room && need > 0 ? Math.max(0.6, room / need) : 1);
   }, [text]);
   return (
-    <span ref={ref} className={css.fitText} style={{ '--fit': scale } as CSSProperties}>
+    <span ref={ref} dir="auto" className={css.fitText} style={{ '--fit': scale } as CSSProperties}>
       {text}
     </span>
   );

@@ -51,6 +51,8 @@ function ServerRowView({ controller, onTap, marks }: { controller: ConnectionCon
   let mark: ReactNode;
   let title: string;
   let subtitle: string;
+  // A city name comes from the server list: it is isolated from the layout's direction.
+  const named = row.kind === 'free' || row.kind === 'fastest' || row.kind === 'server';
   switch (row.kind) {
     case 'maxSecurity':
       mark = marks.badge(<EyeOffIcon size={18} />, Palette.graphite, MARK);
@@ -92,13 +94,15 @@ function ServerRowView({ controller, onTap, marks }: { controller: ConnectionCon
         <div className={css.texts}>
           <span className={css.title}>{title}</span>
           <span className={css.subtitle}>
-            <span className={css.part}>{subtitle}</span>
+            <span dir={named ? 'auto' : undefined} className={css.part}>
+              {subtitle}
+            </span>
             {entry !== undefined && (
               <>
                 <span className={css.dot}>·</span>
                 <RouteIcon size={13} color={Palette.accent.css} />
                 <span data-via="" className={css.part}>
-                  {L10n.protocolsVia(entry.cityName)}
+                  {L10n.protocolsVia(`\u2068${entry.cityName}\u2069`)}
                 </span>
               </>
             )}

@@ -158,6 +158,32 @@ describe('card motion', () => {
   });
 });
 
+describe('texts of the back end in a right-to-left layout', () => {
+  it.each([
+    ['an announcement', 'announcement'],
+    ['a sheet notice', 'sheet'],
+    ['an alert notice', 'alert'],
+  ] as const)('keep their own direction in %s', async (_, kind) => {
+    await AppLanguage.choose('ar');
+    await mount(<Navigator stack={stack} root />, { dir: 'rtl', style: { fontFamily: 'Poppins' } });
+    const title = 'Planned maintenance';
+    const body = 'Servers restart tonight.';
+    if (kind === 'announcement') {
+      void showAnnouncementCard(Announcement.fromJson({ id: 'rtl1', title, text: body, button: { title: 'Details', url: 'https://varlim.test' } })!, undefined, stack);
+    } else {
+      await setNotices([{ id: `rtl ${kind}`, style: kind, title, text: body, button: { title: 'Details', action: 'link', url: 'https://varlim.test' } }]);
+      void presentDeviceNotice(controller, DeviceStatus.dueNotice()!, noticeContext, stack);
+    }
+    await finishAnimations();
+    const holding = (text: string) =>
+      [...document.querySelectorAll<HTMLElement>('[role="dialog"] *, [role="alertdialog"] *')].find((e) => e.children.length === 0 && e.textContent === text)!;
+    const directions = [title, body].map((t) => getComputedStyle(holding(t)).direction);
+    expect(directions).toEqual(['ltr', 'ltr']);
+    // The dialog itself stays right to left.
+    expect(getComputedStyle(document.querySelector('[role="dialog"], [role="alertdialog"]')!).direction).toBe('rtl');
+  });
+});
+
 function setNotices(notices: unknown[]): Promise<void> {
   memory.preferences.setString('quota.status', JSON.stringify({ notices }));
   return DeviceStatus.load();
