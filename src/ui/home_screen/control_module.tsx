@@ -5,6 +5,7 @@ import type { ConnectionController } from '../../core/vpn/connection_controller'
 import { L10n } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
 import { AppTheme } from '../app_theme/app_theme';
+import { useReducedMotion } from '../common/device';
 import type { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
 import { CircleIconButton } from '../widgets/circle_icon_button';
@@ -134,11 +135,13 @@ export function ConnectButton({ state, onTap }: { state: HeroState; onTap(): voi
   const look = LOOKS[state];
   const label = look.label();
   const dark = AppTheme.dark;
+  const still = useReducedMotion();
+  const inert = state === 'disconnecting';
   return (
-    <PressScale role="button" label={label} onTap={state === 'disconnecting' ? undefined : onTap}>
+    <PressScale role="button" label={label} disabled={inert} onTap={inert ? undefined : onTap}>
       <div data-connect={state} className={css.connect}>
         <div aria-hidden="true" className={css.gradient} />
-        {look.progress && <Sweep />}
+        {look.progress && !still && <Sweep />}
         {dark && look.glow && <TopRim />}
         <ButtonLabel key={label} label={label} progress={look.progress} />
       </div>

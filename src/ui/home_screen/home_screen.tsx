@@ -16,7 +16,7 @@ import { BannerStrip } from './banner_strip';
 import { ControlModule, Header, type ServerMarks } from './control_module';
 import { homeMarks, homeNeighbours, homeOverlays, homeSplitRow } from './home_neighbours';
 import { HomeScreenState, type HomeHost, type HomeNeighbours, type HomeOverlays } from './home_screen_state';
-import { ProblemPanel } from './problem_panel';
+import { ProblemPanel, problemSpeech } from './problem_panel';
 import { SessionHero } from './session_hero';
 import { TrafficPanel } from './traffic_panel';
 import css from './home_screen.module.css';
@@ -74,6 +74,10 @@ export function HomeScreen({ controller, neighbours = homeNeighbours, overlays =
               <PopIn delay={0.08} className={css.heroSlot}>
                 <SessionHero controller={controller} state={hero} onMode={() => state.openProtocolSheet()} />
               </PopIn>
+              {/* Always there, so what it is given is announced: the panel itself comes new. */}
+              <p aria-live="polite" data-problem-live="" className={css.spoken}>
+                {failure !== undefined ? problemSpeech(failure) : ''}
+              </p>
               <PopIn delay={0.16}>
                 <FadeSwitch id={failure !== undefined ? 'problem' : 'traffic'}>
                   {failure !== undefined ? (

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { ConnectionMode } from '../../core/vpn/protocol_settings';
 import { L10n } from '../../l10n/l10n';
+import { useReducedMotion } from '../common/device';
 import { FixedDigits } from '../common/fixed_digits';
 import { GeoPoint } from '../widgets/dot_globe/geo';
 import { GlobeDial } from '../widgets/globe_dial/globe_dial';
@@ -95,10 +96,12 @@ const BADGE: Readonly<Record<HeroState, { text: () => string; breath: boolean }>
 
 export function StatusBadge({ state }: { state: HeroState }) {
   const { text, breath } = BADGE[state];
+  // The halo is decoration only: under reduced motion the dot shows alone.
+  const still = useReducedMotion();
   return (
     <div role="status" data-status={state} className={css.badge}>
       <span className={css.dotBox}>
-        {breath && <span aria-hidden="true" className={css.halo} />}
+        {breath && !still && <span aria-hidden="true" data-halo="" className={css.halo} />}
         <span aria-hidden="true" className={css.dot} />
       </span>
       <span className={css.badgeText}>{text()}</span>
@@ -112,7 +115,8 @@ export function ModePill({ controller, live, onTap }: { controller: ConnectionCo
   const title = ConnectionMode.title(mode);
   const double = controller.isDoubleHop;
   return (
-    <PressScale role="button" label={double ? `${title} 2×` : title} scale={0.92} onTap={onTap}>
+    // Named by what it shows first, then what it is: "Auto, Connection mode".
+    <PressScale role="button" label={`${double ? `${title} 2×` : title}, ${L10n.protocolsTitle}`} scale={0.92} onTap={onTap}>
       <div data-mode={mode} data-live={live} className={css.modePill} style={{ '--tint': tint.css } as CSSProperties}>
         <ModeIcon name={ConnectionMode.icon(mode)} size={15} />
         <span>{title}</span>
