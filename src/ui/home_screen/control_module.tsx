@@ -109,8 +109,10 @@ function ServerRowView({ controller, onTap, marks }: { controller: ConnectionCon
             )}
           </span>
         </div>
-        {row.latency !== undefined && <LatencyBadge latency={row.latency} />}
-        <ChevronIcon size={18} color={Palette.accent.css} />
+        <div className={css.tail}>
+          {row.latency !== undefined && <LatencyBadge latency={row.latency} />}
+          <ChevronIcon size={18} color={Palette.accent.css} />
+        </div>
       </div>
     </PressScale>
   );

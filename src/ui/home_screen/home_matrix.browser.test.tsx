@@ -82,7 +82,12 @@ describe('home on every phone and text size', () => {
       cases: CASES,
       show,
       controls: controls(state === 'connected'),
-      uncut: () => ({ 'status text': q('[role="status"][data-status] span:last-child'), 'mode pill': q('[data-mode]') }),
+      uncut: () => ({
+        'status text': q('[role="status"][data-status] span:last-child'),
+        'mode pill': q('[data-mode]'),
+        'status card': q('[data-status-slot] [data-card]'),
+        'server name': q('[data-server-row] [class*="title"]'),
+      }),
     });
   }, 120_000);
 });
