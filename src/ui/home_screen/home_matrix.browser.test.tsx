@@ -87,6 +87,7 @@ describe('home on every phone and text size', () => {
         'mode pill': q('[data-mode]'),
         'status card': q('[data-status-slot] [data-card]'),
         'server name': q('[data-server-row] [class*="title"]'),
+        'address status': q('[data-card="traffic"] [class*="statusText"]'),
       }),
     });
   }, 120_000);
