@@ -88,7 +88,7 @@ export async function flush(): Promise<void> {
 export async function finishAnimations(): Promise<void> {
   await flush();
   for (let i = 0; i < 5; i++) {
-    // A spinner or a pulse that repeats for ever cannot finish; it is left running.
+    // A loop (a spinner, a breathing halo) has no end to jump to; it is left running.
     const running = document
       .getAnimations()
       .filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity);

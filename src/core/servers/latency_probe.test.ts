@@ -50,6 +50,19 @@ describe('LatencyProbe.measure', () => {
     expect([a, dead, never].map((s) => probe.isMeasured(s))).toEqual([true, true, false]);
   });
 
+  it('counts a host as being measured only while a measurement of it runs, overlapping runs included', async () => {
+    memory.tcp.latencies.set('quick', 10).set('slow', 900);
+    const probe = new LatencyProbeService();
+    const [quick, slow] = [server('quick'), server('slow')];
+    expect(probe.isMeasuring(slow)).toBe(false);
+    const first = probe.measure([quick, slow]);
+    const second = probe.measure([slow]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([quick, slow].map((s) => probe.isMeasuring(s))).toEqual([false, true]);
+    await settle(Promise.all([first, second]));
+    expect(probe.isMeasuring(slow)).toBe(false);
+  });
+
   it('runs the probes side by side: the whole list takes as long as its slowest host', async () => {
     const servers = Array.from({ length: 50 }, (_, i) => server(`h${i}`));
     servers.forEach((s, i) => memory.tcp.latencies.set(s.hostname, 100 + i * 10));

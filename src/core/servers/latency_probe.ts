@@ -9,6 +9,8 @@ const FALLBACK_PORT = 8443;
 
 export class LatencyProbeService {
   readonly #results = new Map<string, number | undefined>();
+  /** Hosts with a measurement under way, with how many run at once. */
+  readonly #running = new Map<string, number>();
 
   async #connect(server: Server): Promise<number | undefined> {
     const port = server.vless?.port ?? FALLBACK_PORT;
@@ -32,9 +34,23 @@ export class LatencyProbeService {
   async measure(servers: readonly Server[]): Promise<void> {
     await Promise.all(
       servers.map(async (server) => {
-        this.#results.set(server.hostname, await this.probe(server));
+        const host = server.hostname;
+        this.#running.set(host, (this.#running.get(host) ?? 0) + 1);
+        try {
+          this.#results.set(host, await this.probe(server));
+        } finally {
+          const left = (this.#running.get(host) ?? 1) - 1;
+          if (left > 0) this.#running.set(host, left);
+          else this.#running.delete(host);
+        }
       }),
     );
+  }
+
+  /** True while a measurement of the server's host is under way (not for a lone `probe`). Views
+   *  show "measuring" only then; a server neither measured nor being measured is unknown. */
+  isMeasuring(server: Server): boolean {
+    return this.#running.has(server.hostname);
   }
 
   get results(): ReadonlyMap<string, number | undefined> {

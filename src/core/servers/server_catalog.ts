@@ -2,6 +2,7 @@
 // the preferences store so servers show from the first frame, with per-host
 // health marks (the last host that carried a tunnel, the hosts that failed lately).
 
+import { ChangeCounter } from '../../common/change_notifier';
 import { decodeUtf8, isObject, parseJson } from '../../common/json';
 import { debugLog, describeError } from '../../common/debug_log';
 import { SingleFlight } from '../../common/spawn';
@@ -40,6 +41,8 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 export class ServerCatalogService {
   /** The visible servers of the last list applied, in document order. */
   servers: readonly Server[] = [];
+  /** Ticks whenever a list is applied, so views that measure or show the list can follow it. */
+  readonly changed = new ChangeCounter();
   #maxSecurity: Server | undefined;
   #fetchedAtMs: number | undefined;
   #store: Preferences | undefined;
@@ -65,6 +68,7 @@ export class ServerCatalogService {
   #apply(list: readonly Server[]): void {
     this.servers = list.filter((s) => !s.hidden);
     this.#maxSecurity = list.find((s) => s.hidden && s.vless !== undefined);
+    this.changed.tick();
   }
 
   refresh(): Promise<boolean> {

@@ -23,16 +23,19 @@ function widestDigitEm(family: string, weight: number): number {
   return em;
 }
 
+// One listener on the document's fonts for every instance: a font load clears the cache once and
+// tells each instance once.
+function fontsLoaded(): void {
+  widths.clear();
+  for (const l of [...listeners]) l();
+}
+
 function subscribeFonts(listener: () => void): () => void {
   listeners.add(listener);
-  const onLoad = () => {
-    widths.clear();
-    for (const l of [...listeners]) l();
-  };
-  document.fonts.addEventListener('loadingdone', onLoad);
+  if (listeners.size === 1) document.fonts.addEventListener('loadingdone', fontsLoaded);
   return () => {
     listeners.delete(listener);
-    document.fonts.removeEventListener('loadingdone', onLoad);
+    if (listeners.size === 0) document.fonts.removeEventListener('loadingdone', fontsLoaded);
   };
 }
 

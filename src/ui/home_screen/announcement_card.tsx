@@ -7,7 +7,7 @@ import { L10n } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
 import { AppTheme } from '../app_theme/app_theme';
 import { Haptic, useReducedMotion } from '../common/device';
-import { RootNavigator, showDialog, type RouteStack } from '../nav';
+import { RootNavigator, showDialog, type Motion, type RouteStack } from '../nav';
 import { Curves, Springs } from '../widgets/curves';
 import { CloseIcon } from '../widgets/icons';
 import { PressScale } from '../widgets/press_scale';
@@ -43,6 +43,19 @@ async function decodes(bytes: Uint8Array): Promise<boolean> {
 
 /** The scrim behind the card: darker in the dark appearance. */
 export const cardBarrier = (): string => `rgba(0, 0, 0, ${AppTheme.dark ? 0.6 : 0.45})`;
+
+const ENTRANCE_MS = { spring: 520, ease: 300 } as const;
+const FADE_IN_MS = 220;
+const EXIT_MS = 200;
+
+/** The dialog route of a card: the card brings its own entrance (a fade and a spring or an easing
+ *  scale from 0.9), so the route adds none; on the way out the scale runs back along an ease-in. */
+export function cardDialogMotion(entrance: 'spring' | 'ease'): (entering: boolean) => Motion {
+  return (entering) =>
+    entering
+      ? { from: {}, to: {}, durationMs: ENTRANCE_MS[entrance], curve: Curves.linear }
+      : { from: { opacity: 0, transform: 'scale(0.9)' }, to: { opacity: 1, transform: 'scale(1)' }, durationMs: EXIT_MS, curve: Curves.easeIn };
+}
 
 export interface AnnouncementCardProps {
   title: string;
@@ -83,12 +96,16 @@ export function AnnouncementCard({ title, text, actionTitle, closeTitle, image, 
   const still = useReducedMotion();
   const hasPicture = image !== undefined;
 
+  const entered = useRef(false);
+
   useLayoutEffect(() => {
     const el = card.current;
-    if (!el || still) return;
-    el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 220, easing: Curves.easeOut.css });
+    // Once, also where the development build runs the effect twice.
+    if (!el || still || entered.current) return;
+    entered.current = true;
+    el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_IN_MS, easing: Curves.easeOut.css });
     el.animate([{ transform: 'scale(0.9)' }, { transform: 'scale(1)' }], {
-      duration: entrance === 'spring' ? 520 : 300,
+      duration: ENTRANCE_MS[entrance],
       easing: entrance === 'spring' ? Springs.sheet.css : Curves.easeOutCubic.css,
     });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps -- the entrance plays once
@@ -102,8 +119,15 @@ export function AnnouncementCard({ title, text, actionTitle, closeTitle, image, 
           </div>
         )}
         <div className={css.content}>
-          <h2 className={css.title}>{title}</h2>
-          {text !== undefined && text !== '' && <p className={css.text}>{text}</p>}
+          {/* Every text of a card comes from the back end: each takes its own direction. */}
+          <h2 dir="auto" className={css.title}>
+            {title}
+          </h2>
+          {text !== undefined && text !== '' && (
+            <p dir="auto" className={css.text}>
+              {text}
+            </p>
+          )}
           <div className={css.buttons}>
             {actionTitle !== undefined && (
               <PressScale role="button" label={actionTitle} onTap={onAction} className={css.action}>
@@ -111,7 +135,7 @@ export function AnnouncementCard({ title, text, actionTitle, closeTitle, image, 
               </PressScale>
             )}
             <PressScale role="button" label={closeTitle ?? L10n.announcementClose} onTap={onClose} className={css.dismiss}>
-              {closeTitle ?? L10n.announcementClose}
+              {closeTitle === undefined ? L10n.announcementClose : <bdi>{closeTitle}</bdi>}
             </PressScale>
           </div>
         </div>
@@ -136,7 +160,7 @@ function FitText({ text }: { text: string }) {
     setScale(need > room && need > 0 ? Math.max(0.6, room / need) : 1);
   }, [text]);
   return (
-    <span ref={ref} className={css.fitText} style={{ '--fit': scale } as CSSProperties}>
+    <span ref={ref} dir="auto" className={css.fitText} style={{ '--fit': scale } as CSSProperties}>
       {text}
     </span>
   );
@@ -162,7 +186,7 @@ export async function showAnnouncementCard(
         onClose={() => route.close(false)}
       />
     ),
-    { name: 'announcement', label: announcement.title.text, barrierColor: cardBarrier },
+    { name: 'announcement', label: announcement.title.text, barrierColor: cardBarrier, dialogMotion: cardDialogMotion('spring') },
     stack,
   );
   if (answer === true) Analytics.track('announcement_tapped', { id: announcement.id, url: announcement.url });

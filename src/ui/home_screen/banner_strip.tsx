@@ -63,12 +63,14 @@ export function BannerStrip({ banner, onTap, onClose }: BannerStripProps) {
     <div className={css.body}>
       <StyleIcon style={banner.style} color={tint.css} />
       <div className={css.texts}>
-        <span data-banner-text="" className={css.text}>
+        {/* Texts of the back end take their own direction: an English sentence keeps its final
+            stop at its end in a right-to-left layout. */}
+        <span data-banner-text="" dir="auto" className={css.text}>
           {banner.text.text}
         </span>
         {linkTitle !== undefined && linkTitle !== '' && (
           <span className={css.link}>
-            {linkTitle}
+            <bdi>{linkTitle}</bdi>
             <ChevronIcon size={14} />
           </span>
         )}

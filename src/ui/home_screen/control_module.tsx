@@ -5,6 +5,7 @@ import type { ConnectionController } from '../../core/vpn/connection_controller'
 import { L10n } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
 import { AppTheme } from '../app_theme/app_theme';
+import { useReducedMotion } from '../common/device';
 import type { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
 import { CircleIconButton } from '../widgets/circle_icon_button';
@@ -51,6 +52,8 @@ function ServerRowView({ controller, onTap, marks }: { controller: ConnectionCon
   let mark: ReactNode;
   let title: string;
   let subtitle: string;
+  // A city name comes from the server list: it is isolated from the layout's direction.
+  const named = row.kind === 'free' || row.kind === 'fastest' || row.kind === 'server';
   switch (row.kind) {
     case 'maxSecurity':
       mark = marks.badge(<EyeOffIcon size={18} />, Palette.graphite, MARK);
@@ -92,20 +95,24 @@ function ServerRowView({ controller, onTap, marks }: { controller: ConnectionCon
         <div className={css.texts}>
           <span className={css.title}>{title}</span>
           <span className={css.subtitle}>
-            <span className={css.part}>{subtitle}</span>
+            <span dir={named ? 'auto' : undefined} className={css.part}>
+              {subtitle}
+            </span>
             {entry !== undefined && (
               <>
                 <span className={css.dot}>·</span>
                 <RouteIcon size={13} color={Palette.accent.css} />
                 <span data-via="" className={css.part}>
-                  {L10n.protocolsVia(entry.cityName)}
+                  {L10n.protocolsVia(`\u2068${entry.cityName}\u2069`)}
                 </span>
               </>
             )}
           </span>
         </div>
-        {row.latency !== undefined && <LatencyBadge latency={row.latency} />}
-        <ChevronIcon size={18} color={Palette.accent.css} />
+        <div className={css.tail}>
+          {row.latency !== undefined && <LatencyBadge latency={row.latency} />}
+          <ChevronIcon size={18} color={Palette.accent.css} />
+        </div>
       </div>
     </PressScale>
   );
@@ -130,11 +137,13 @@ export function ConnectButton({ state, onTap }: { state: HeroState; onTap(): voi
   const look = LOOKS[state];
   const label = look.label();
   const dark = AppTheme.dark;
+  const still = useReducedMotion();
+  const inert = state === 'disconnecting';
   return (
-    <PressScale role="button" label={label} onTap={state === 'disconnecting' ? undefined : onTap}>
+    <PressScale role="button" label={label} disabled={inert} onTap={inert ? undefined : onTap}>
       <div data-connect={state} className={css.connect}>
         <div aria-hidden="true" className={css.gradient} />
-        {look.progress && <Sweep />}
+        {look.progress && !still && <Sweep />}
         {dark && look.glow && <TopRim />}
         <ButtonLabel key={label} label={label} progress={look.progress} />
       </div>

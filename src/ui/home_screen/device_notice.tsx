@@ -10,7 +10,7 @@ import { L10n } from '../../l10n/l10n';
 import { platform } from '../../platform/platform';
 import { Haptic } from '../common/device';
 import { RootNavigator, showAlert, showDialog, type AlertAction, type RouteStack } from '../nav';
-import { AnnouncementCard, cardBarrier, loadAnnouncementImage } from './announcement_card';
+import { AnnouncementCard, cardBarrier, cardDialogMotion, loadAnnouncementImage } from './announcement_card';
 import { parseLenient } from './home_model';
 import type { NoticeContext } from './home_screen_state';
 
@@ -67,7 +67,8 @@ function ask(notice: DeviceNotice, image: Uint8Array | undefined, stack: RouteSt
     return showAlert<NoticeAction | undefined>(
       {
         title: notice.title === '' ? undefined : notice.title,
-        message: notice.text ?? '',
+        message: notice.text === '' ? undefined : notice.text,
+        isolate: true,
         actions,
       },
       stack,
@@ -89,7 +90,7 @@ function ask(notice: DeviceNotice, image: Uint8Array | undefined, stack: RouteSt
         onClose={() => route.close(undefined)}
       />
     ),
-    { name: 'notice', label: notice.title, barrierColor: cardBarrier },
+    { name: 'notice', label: notice.title, barrierColor: cardBarrier, dialogMotion: cardDialogMotion('ease') },
     stack,
   );
 }

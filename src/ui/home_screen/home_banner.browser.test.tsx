@@ -7,9 +7,10 @@ import { Analytics } from '../../core/analytics/analytics';
 import { AppBanner } from '../../core/remote_config/announcements';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
 import { L10n } from '../../l10n/l10n';
-import { flush, mount, unmountAll } from '../../test/browser_view';
+import { finishAnimations, flush, mount, unmountAll } from '../../test/browser_view';
 import { AppTheme } from '../app_theme/app_theme';
 import { BannerStrip, _resetSeenBanners } from './banner_strip';
+import { entry } from '../../test/server_fixtures';
 import { endHomeTest, homeWorld, mountHome } from './home_test_world';
 
 beforeEach(async () => {
@@ -59,6 +60,43 @@ describe('banner slot', () => {
     expect(w.events('banner_closed')).toEqual([{ event: 'banner_closed', properties: { id: 'maint' } }]);
     // The next banner takes its place; the closed one stays closed.
     expect(slot().dataset.bannerSlot).toBe('banner-low');
+  });
+
+  it.each([
+    ['a banner goes', [{ id: 'only', text: 'Maintenance tonight' }]],
+    ['no banner', []],
+  ])('moves the hero smoothly when %s, and keeps the header and hero one gap apart without one', async (_, banners) => {
+    await withBanners(banners);
+    await finishAnimations();
+    const header = () => slot().previousElementSibling!.getBoundingClientRect().bottom;
+    const hero = () => slot().nextElementSibling!.getBoundingClientRect().top;
+    if (banners.length > 0) {
+      const before = hero();
+      closeMark()!.click();
+      await flush();
+      expect(slot().dataset.bannerSlot).toBe('no-banner');
+      // The slot's height animation starts where the page stood: nothing jumps.
+      for (const a of slot().getAnimations()) {
+        a.pause();
+        a.currentTime = 0;
+      }
+      expect(hero()).toBeCloseTo(before, 0);
+      for (const a of slot().getAnimations()) a.finish();
+    }
+    expect(hero() - header()).toBeCloseTo(12, 0);
+  });
+
+  it('keeps an English banner and a server name in their own direction on an Arabic home', async () => {
+    // A city the texts have no name for shows as the list gives it, in Latin letters.
+    const w = await homeWorld({ language: 'ar', servers: [entry('xx-nwh-1.varlim.test', 'Newhaven Point', { country: 'Germany' })], preferences: { remoteConfig: JSON.stringify({ banners: [{ id: 'en', text: 'Maintenance tonight.', url: 'https://varlim.test', linkTitle: 'Details' }] }) } });
+    await RemoteConfig.load();
+    await mountHome(w, {}, 'rtl');
+    await new Promise((r) => setTimeout(r, 100));
+    const direction = (el: Element | null | undefined) => (el ? getComputedStyle(el).direction : 'missing');
+    const city = [...document.querySelectorAll('[data-server-row] span')].find((e) => e.children.length === 0 && e.textContent === w.controller.suggested!.cityName);
+    const link = [...slot().querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent === 'Details');
+    expect([slot().querySelector('[data-banner-text]'), link, city].map(direction)).toEqual(['ltr', 'ltr', 'ltr']);
+    expect(direction(slot())).toBe('rtl');
   });
 
   it('follows a banner link to the outside browser and reports the address', async () => {

@@ -29,6 +29,9 @@ describe('home after a failed run', () => {
     vi.useFakeTimers(HOME_FAKE_TIMERS);
     const mounted = await mountHome(w);
     await advance(1_500);
+    // The live region is there before anything fails, so what it is given later is announced.
+    const live = q('[aria-live="polite"][data-problem-live]')!;
+    expect(live.textContent).toBe('');
     connectButton().click();
     await advance(140_000, 500);
     await advance(1_500);
@@ -40,6 +43,10 @@ describe('home after a failed run', () => {
       L10n.firstConnectProblemOfflineTip1,
       L10n.firstConnectProblemOfflineTip2,
     ]);
+    expect(q('[aria-live="polite"][data-problem-live]')).toBe(live);
+    for (const said of [L10n.firstConnectProblemOfflineMessage, L10n.firstConnectProblemOfflineTip1, L10n.firstConnectProblemOfflineTip2]) {
+      expect(live.textContent).toContain(said);
+    }
     await page.screenshot({ path: '__screenshots__/home-failed-light-en.png' });
 
     AppTheme.dark = true;

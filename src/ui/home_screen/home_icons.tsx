@@ -1,5 +1,6 @@
 // The home screen's glyphs: small rounded line icons drawn in `currentColor`.
 import type { CSSProperties, ReactNode } from 'react';
+import { useReducedMotion } from '../common/device';
 import { GlyphFrame } from '../widgets/icons';
 import css from './home_icons.module.css';
 
@@ -131,8 +132,10 @@ export const BlockIcon = (p: IconProps) => (
 
 /** A turning ring: work under way. Turns whatever the motion setting, as a spinner that stands still reads as frozen. */
 export function ProgressRing({ size = 16, color, width = 2.2 }: { size?: number; color: string; width?: number }) {
+  // Under reduced motion the ring stands still; the label beside it says that work is under way.
+  const still = useReducedMotion();
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" data-progress="" width={size} height={size} className={css.progress}>
+    <svg viewBox="0 0 24 24" aria-hidden="true" data-progress="" data-still={still} width={size} height={size} className={css.progress}>
       <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeOpacity={0.25} strokeWidth={width * (24 / size)} />
       <path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke={color} strokeWidth={width * (24 / size)} strokeLinecap="round" />
     </svg>

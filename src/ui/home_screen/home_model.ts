@@ -42,9 +42,14 @@ export function shownServer(c: ConnectionController): Server | undefined {
 }
 
 /** Side of the globe dial in the space the hero gets: wide screens allow a larger dial. */
-export function dialSide(width: number, height: number): number {
+/** The least side of the dial; below it the page scrolls. */
+export const DIAL_FLOOR = 170;
+
+/** The dial's side in a hero of `width` × `height`. `room` is the height the lines under the dial
+ *  leave it, which is less than `height − 104` once large text makes those lines taller. */
+export function dialSide(width: number, height: number, room = Infinity): number {
   const cap = width > 600 ? 440 : 286;
-  return Math.max(170, Math.min(width - 56, height - 104, cap));
+  return Math.max(DIAL_FLOOR, Math.min(width - 56, height - 104, room, cap));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -132,8 +137,7 @@ export function serverRowOf(c: ConnectionController): ServerRow {
 }
 
 function latencyOf(server: Server): Latency {
-  if (!LatencyProbe.isMeasured(server)) return Latency.measuring;
-  return Latency.of(LatencyProbe.results.get(server.hostname));
+  return Latency.forServer(LatencyProbe, server);
 }
 
 /** Whether the home shows a banner: links to the app's notification settings never are. */

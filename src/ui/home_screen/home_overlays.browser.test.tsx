@@ -15,6 +15,7 @@ import { finishAnimations, flush, mount, unmountAll, useServedAssets } from '../
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
+import { Curves } from '../widgets/curves';
 import { loadAnnouncementImage, showAnnouncementCard } from './announcement_card';
 import { showBlockedAlert } from './blocked_alert';
 import { presentDeviceNotice } from './device_notice';
@@ -131,6 +132,58 @@ describe('announcement card', () => {
   });
 });
 
+describe('card motion', () => {
+  it('comes in from 0.9 in one motion, the card\'s own, and leaves with the scale running back along an ease-in', async () => {
+    await mount(<Navigator stack={stack} root />, { style: { fontFamily: 'Poppins' } });
+    const answer = showAnnouncementCard(Announcement.fromJson({ id: 'm1', title: 'Hello', text: 'A short body.' })!, undefined, stack);
+    await flush();
+    const card = document.querySelector<HTMLElement>('[data-picture]')!;
+    for (const a of document.getAnimations()) {
+      a.pause();
+      a.currentTime = 0;
+    }
+    const start = card.getBoundingClientRect().width;
+    // Whatever moves the card, the dialog route or the card itself, shows in its drawn box.
+    expect(start / card.offsetWidth).toBeCloseTo(0.9, 2);
+    for (const a of document.getAnimations()) a.play();
+    await finishAnimations();
+
+    button(L10n.commonClose).click();
+    await flush();
+    const out = document.querySelector<HTMLElement>('.nav-dialog-panel')!.getAnimations();
+    expect(out).toHaveLength(1);
+    expect(out[0].effect!.getTiming().easing).toBe(Curves.easeIn.css);
+    expect((out[0].effect as KeyframeEffect).getKeyframes().at(-1)!.transform).toBe('scale(0.9)');
+    expect(await answer).toBe(false);
+  });
+});
+
+describe('texts of the back end in a right-to-left layout', () => {
+  it.each([
+    ['an announcement', 'announcement'],
+    ['a sheet notice', 'sheet'],
+    ['an alert notice', 'alert'],
+  ] as const)('keep their own direction in %s', async (_, kind) => {
+    await AppLanguage.choose('ar');
+    await mount(<Navigator stack={stack} root />, { dir: 'rtl', style: { fontFamily: 'Poppins' } });
+    const title = 'Planned maintenance';
+    const body = 'Servers restart tonight.';
+    if (kind === 'announcement') {
+      void showAnnouncementCard(Announcement.fromJson({ id: 'rtl1', title, text: body, button: { title: 'Details', url: 'https://varlim.test' } })!, undefined, stack);
+    } else {
+      await setNotices([{ id: `rtl ${kind}`, style: kind, title, text: body, button: { title: 'Details', action: 'link', url: 'https://varlim.test' } }]);
+      void presentDeviceNotice(controller, DeviceStatus.dueNotice()!, noticeContext, stack);
+    }
+    await finishAnimations();
+    const holding = (text: string) =>
+      [...document.querySelectorAll<HTMLElement>('[role="dialog"] *, [role="alertdialog"] *')].find((e) => e.children.length === 0 && e.textContent === text)!;
+    const directions = [title, body].map((t) => getComputedStyle(holding(t)).direction);
+    expect(directions).toEqual(['ltr', 'ltr']);
+    // The dialog itself stays right to left.
+    expect(getComputedStyle(document.querySelector('[role="dialog"], [role="alertdialog"]')!).direction).toBe('rtl');
+  });
+});
+
 function setNotices(notices: unknown[]): Promise<void> {
   memory.preferences.setString('quota.status', JSON.stringify({ notices }));
   return DeviceStatus.load();
@@ -139,6 +192,19 @@ function setNotices(notices: unknown[]): Promise<void> {
 const noticeContext = { canShow: () => true, shown: () => true };
 
 describe('server notices', () => {
+  it.each([
+    ['with a body', 'Tonight from 2 to 3.', 1],
+    ['without a body', undefined, 0],
+  ])('as an alert %s draw only the parts they have', async (what, text, bodies) => {
+    await mount(<Navigator stack={stack} root />, { style: { fontFamily: 'Poppins' } });
+    await setNotices([{ id: `n0 ${what}`, style: 'alert', title: 'Maintenance', ...(text === undefined ? {} : { text }) }]);
+    void presentDeviceNotice(controller, DeviceStatus.dueNotice()!, noticeContext, stack);
+    await finishAnimations();
+    const alert = document.querySelector('[role="alertdialog"]')!;
+    expect(alert.querySelectorAll('p')).toHaveLength(bodies);
+    expect(alert.hasAttribute('aria-describedby')).toBe(bodies > 0);
+  });
+
   it('as an alert without buttons show a single OK that answers dismiss', async () => {
     await mount(<Navigator stack={stack} root />, { style: { fontFamily: 'Poppins' } });
     await setNotices([{ id: 'n1', style: 'alert', title: 'Maintenance', text: 'Tonight from 2 to 3.' }]);

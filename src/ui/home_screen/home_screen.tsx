@@ -16,7 +16,7 @@ import { BannerStrip } from './banner_strip';
 import { ControlModule, Header, type ServerMarks } from './control_module';
 import { homeMarks, homeNeighbours, homeOverlays, homeSplitRow } from './home_neighbours';
 import { HomeScreenState, type HomeHost, type HomeNeighbours, type HomeOverlays } from './home_screen_state';
-import { ProblemPanel } from './problem_panel';
+import { ProblemPanel, problemSpeech } from './problem_panel';
 import { SessionHero } from './session_hero';
 import { TrafficPanel } from './traffic_panel';
 import css from './home_screen.module.css';
@@ -74,6 +74,10 @@ export function HomeScreen({ controller, neighbours = homeNeighbours, overlays =
               <PopIn delay={0.08} className={css.heroSlot}>
                 <SessionHero controller={controller} state={hero} onMode={() => state.openProtocolSheet()} />
               </PopIn>
+              {/* Always there, so what it is given is announced: the panel itself comes new. */}
+              <p aria-live="polite" data-problem-live="" className={css.spoken}>
+                {failure !== undefined ? problemSpeech(failure) : ''}
+              </p>
               <PopIn delay={0.16}>
                 <FadeSwitch id={failure !== undefined ? 'problem' : 'traffic'}>
                   {failure !== undefined ? (
@@ -115,27 +119,35 @@ function FadeSwitch({ id, children }: { id: string; children: ReactNode }) {
 
 function SwapItem({ children }: { children: ReactNode }) {
   const item = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
+  const entered = useRef(false);
   useLayoutEffect(() => {
     const el = item.current;
-    // The first card of the slot comes in with the page; later ones fade in.
-    if (mounted.current || el === null) return;
-    mounted.current = true;
-    if (el.parentElement?.dataset.swapped === 'true') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: SWAP_MS, easing: 'linear' });
+    if (el === null) return;
+    // The first card of the slot comes in with the page; later ones fade in. Only once: the
+    // development build runs this effect a second time on the same element.
+    if (!entered.current) {
+      entered.current = true;
+      if (el.parentElement?.dataset.swapped === 'true') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: SWAP_MS, easing: 'linear' });
+    }
     return () => {
       // Still in the document here: the old card's own clean-up runs before its element is removed.
       const box = el.parentElement;
       if (box === null || !box.isConnected) return;
       const still = el.cloneNode(true) as HTMLElement;
-      still.setAttribute('aria-hidden', 'true');
-      still.removeAttribute('data-swap-item');
-      Object.assign(still.style, { position: 'absolute', inset: '0 0 auto 0', pointerEvents: 'none' });
-      box.dataset.swapped = 'true';
-      box.prepend(still);
-      still.animate([{ opacity: 1 }, { opacity: 0 }], { duration: SWAP_MS, easing: 'linear', fill: 'forwards' }).finished.then(
-        () => still.remove(),
-        () => still.remove(),
-      );
+      // A clean-up whose element stays (the development build's trial unmount) leaves nothing behind;
+      // only a card that has really gone is pictured fading out.
+      queueMicrotask(() => {
+        if (el.isConnected || !box.isConnected) return;
+        still.setAttribute('aria-hidden', 'true');
+        still.removeAttribute('data-swap-item');
+        Object.assign(still.style, { position: 'absolute', inset: '0 0 auto 0', pointerEvents: 'none' });
+        box.dataset.swapped = 'true';
+        box.prepend(still);
+        still.animate([{ opacity: 1 }, { opacity: 0 }], { duration: SWAP_MS, easing: 'linear', fill: 'forwards' }).finished.then(
+          () => still.remove(),
+          () => still.remove(),
+        );
+      });
     };
   }, []);
   return (
@@ -171,7 +183,7 @@ function BannerSlot({ banner, onTap, onClose }: { banner: AppBanner | undefined;
 
   return (
     <div ref={outer} data-banner-slot={key} className={css.bannerSlot}>
-      <div ref={inner} key={key}>
+      <div ref={inner} key={key} className={banner === undefined ? undefined : css.bannerSpace}>
         {banner === undefined ? <div className={css.noBanner} /> : <BannerStrip banner={banner} onTap={() => onTap(banner)} onClose={() => onClose(banner)} />}
       </div>
     </div>

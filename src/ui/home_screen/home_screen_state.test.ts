@@ -5,11 +5,14 @@ import type { DeviceNotice } from '../../core/quota/device_status';
 import { DeviceStatus } from '../../core/quota/device_status';
 import { Announcement } from '../../core/remote_config/announcements';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
+import type { Server } from '../../core/models/server';
 import { LatencyProbe } from '../../core/servers/latency_probe';
+import { ServerCatalog } from '../../core/servers/server_catalog';
 import type { ConnectionController, ConnectPrompt } from '../../core/vpn/connection_controller';
 import { TunnelStatus, type TunnelState } from '../../core/vpn/tunnel';
 import { WhatsNew } from '../../core/whats_new';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { server } from '../../test/server_fixtures';
 import { HomeScreenState, type HomeHost, type HomeNeighbours, type HomeOverlays } from './home_screen_state';
 
 /** The part of the engine the home reads and drives. */
@@ -392,12 +395,35 @@ describe('lifecycle', () => {
     expect(shown).toHaveLength(1);
   });
 
-  it('measures latencies only when it starts over a tunnel that is down', () => {
+  it('measures the list while the tunnel is down: at start, when a list arrives or changes later, once per list', () => {
+    const arrive = (list: Server[]) => {
+      ServerCatalog.servers = list;
+      ServerCatalog.changed.tick();
+    };
+    ServerCatalog.servers = [];
     make().start();
+    // Nothing to measure yet: the list arrives after the home has started.
+    expect(LatencyProbe.measure).not.toHaveBeenCalled();
+    const first = [server('de-fra-1.varlim.test')];
+    arrive(first);
+    expect(LatencyProbe.measure).toHaveBeenLastCalledWith(first);
+    ServerCatalog.changed.tick();
+    expect(LatencyProbe.measure).toHaveBeenCalledTimes(1);
+    const second = [server('nl-ams-1.varlim.test', 'Amsterdam')];
+    arrive(second);
+    expect(LatencyProbe.measure).toHaveBeenLastCalledWith(second);
     state.dispose();
+
+    // Over a tunnel that is up, or while a run is under way, nothing is measured.
     controller.set('connected');
     make().start();
-    expect(LatencyProbe.measure).toHaveBeenCalledOnce();
+    arrive([server('gb-lon-1.varlim.test', 'London')]);
+    state.dispose();
+    controller.set('disconnected');
+    controller.connecting = true;
+    make().start();
+    arrive([server('fr-par-1.varlim.test', 'Paris')]);
+    expect(LatencyProbe.measure).toHaveBeenCalledTimes(2);
   });
 
   it('hands back what it took from the engine and the links when it ends', () => {

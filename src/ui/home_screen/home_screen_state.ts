@@ -8,6 +8,7 @@ import { DeepLink, APP_LINK_SCHEME, type DeepLinkTarget } from '../../core/deep_
 import { DeviceStatus, type DeviceNotice } from '../../core/quota/device_status';
 import type { Announcement, AppBanner } from '../../core/remote_config/announcements';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
+import type { Server } from '../../core/models/server';
 import { LatencyProbe } from '../../core/servers/latency_probe';
 import { ServerCatalog } from '../../core/servers/server_catalog';
 import { AppUpdate } from '../../core/update/app_update';
@@ -83,6 +84,7 @@ export class HomeScreenState extends ChangeNotifier {
   /** Pauses of steps under way; the end of the screen cuts them short, so no caller waits for ever. */
   readonly #pauses = new Map<ReturnType<typeof setTimeout>, () => void>();
   #offs: (() => void)[] = [];
+  #measuredList: readonly Server[] | undefined;
   #lifecycle: LifecycleState = 'foreground';
 
   readonly #prompt = (prompt: ConnectPrompt) => this.prompt(prompt);
@@ -120,6 +122,7 @@ export class HomeScreenState extends ChangeNotifier {
     if (this.#attached) return;
     this.#attached = true;
     this.#measure();
+    this.#offs.push(ServerCatalog.changed.subscribe(() => this.#measure()));
     const c = this.controller;
     c.onPrompt = this.#prompt;
     this.#offs.push(c.subscribe(() => this.checkSoon(CHECK_AFTER_CHANGE_MS)));
@@ -190,12 +193,19 @@ export class HomeScreenState extends ChangeNotifier {
     spawn(() => this.controller.checkLiveTunnel('return'), 'live check');
   }
 
+  /** Measures the list while the tunnel is down: at start, and again when a list arrives or
+   *  changes later (at start it may still be empty). A list is measured once. */
   #measure(): void {
-    if (this.controller.status.state !== 'disconnected') return;
+    const c = this.controller;
+    if (c.status.state !== 'disconnected' || c.connecting) return;
+    const list = ServerCatalog.servers;
+    if (list.length === 0 || list === this.#measuredList) return;
+    this.#measuredList = list;
     spawn(async () => {
-      await LatencyProbe.measure(ServerCatalog.servers);
+      await LatencyProbe.measure(list);
       this.rebuild();
     }, 'latency');
+    this.rebuild();
   }
 
   // ---- overlays --------------------------------------------------------------------------------

@@ -43,9 +43,17 @@ export const PROBLEMS: Readonly<Record<Explained, Problem>> = {
   },
 };
 
+// A device block never stays as the last failure: the blocked alert deals with it.
+const problemOf = (failure: ConnectFailure): Problem => PROBLEMS[failure === 'blocked' ? 'unreachable' : failure];
+
+/** What a screen reader says when the panel comes: what went wrong, then what to try. */
+export function problemSpeech(failure: ConnectFailure): string {
+  const problem = problemOf(failure);
+  return [problem.title(), problem.message(), ...problem.tips()].join(' ');
+}
+
 export function ProblemPanel({ failure }: { failure: ConnectFailure }) {
-  // A device block never stays as the last failure: the blocked alert deals with it.
-  const problem = PROBLEMS[failure === 'blocked' ? 'unreachable' : failure];
+  const problem = problemOf(failure);
   return (
     <Card testId="problem">
       <div role="group" aria-label={problem.title()} data-problem={failure} className={css.problem}>

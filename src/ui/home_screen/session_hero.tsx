@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import type { ConnectionController } from '../../core/vpn/connection_controller';
 import { ConnectionMode } from '../../core/vpn/protocol_settings';
 import { L10n } from '../../l10n/l10n';
+import { useReducedMotion } from '../common/device';
 import { FixedDigits } from '../common/fixed_digits';
 import { GeoPoint } from '../widgets/dot_globe/geo';
 import { GlobeDial } from '../widgets/globe_dial/globe_dial';
@@ -55,19 +56,24 @@ export function SessionHero({ controller, state, onMode }: SessionHeroProps) {
   const mood = model.mood;
   const running = state === 'connected';
   const [box, { width, height }] = useBoxSize();
-  const side = dialSide(width, height);
+  const [area, { height: room }] = useBoxSize();
+  const side = dialSide(width, height, room);
   const server = shownServer(controller);
   const point = server === undefined ? undefined : GeoPoint.city(server.location);
   return (
     <div ref={box} data-hero={state} className={css.hero}>
-      {width > 0 && (
-        <div className={css.dial} style={{ '--side': `${side}px` } as CSSProperties}>
-          <GlobeDial size={side} state={state} point={point} />
-          <div className={css.mascot}>
-            <Mascot mood={mood} interactive />
+      {/* The dial takes the room the lines under it leave; it adds nothing to the hero's least
+          height but its floor, so a short phone scrolls the page instead of drawing over it. */}
+      <div ref={area} data-dial-area="" className={css.dialArea}>
+        {width > 0 && (
+          <div className={css.dial} style={{ '--side': `${side}px` } as CSSProperties}>
+            <GlobeDial size={side} state={state} point={point} />
+            <div className={css.mascot}>
+              <Mascot mood={mood} interactive />
+            </div>
           </div>
-        </div>
-      )}
+        )}
+      </div>
       <div className={css.status}>
         <div className={css.statusLine}>
           <StatusBadge state={state} />
@@ -90,10 +96,12 @@ const BADGE: Readonly<Record<HeroState, { text: () => string; breath: boolean }>
 
 export function StatusBadge({ state }: { state: HeroState }) {
   const { text, breath } = BADGE[state];
+  // The halo is decoration only: under reduced motion the dot shows alone.
+  const still = useReducedMotion();
   return (
     <div role="status" data-status={state} className={css.badge}>
       <span className={css.dotBox}>
-        {breath && <span aria-hidden="true" className={css.halo} />}
+        {breath && !still && <span aria-hidden="true" data-halo="" className={css.halo} />}
         <span aria-hidden="true" className={css.dot} />
       </span>
       <span className={css.badgeText}>{text()}</span>
@@ -107,7 +115,8 @@ export function ModePill({ controller, live, onTap }: { controller: ConnectionCo
   const title = ConnectionMode.title(mode);
   const double = controller.isDoubleHop;
   return (
-    <PressScale role="button" label={double ? `${title} 2×` : title} scale={0.92} onTap={onTap}>
+    // Named by what it shows first, then what it is: "Auto, Connection mode".
+    <PressScale role="button" label={`${double ? `${title} 2×` : title}, ${L10n.protocolsTitle}`} scale={0.92} onTap={onTap}>
       <div data-mode={mode} data-live={live} className={css.modePill} style={{ '--tint': tint.css } as CSSProperties}>
         <ModeIcon name={ConnectionMode.icon(mode)} size={15} />
         <span>{title}</span>

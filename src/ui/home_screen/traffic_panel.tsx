@@ -103,7 +103,12 @@ export function TrafficPanel({ controller, state, split, splitRow }: TrafficPane
           <span className={css.statusMark}>{status.mark}</span>
           <span className={css.statusText}>{status.text}</span>
           <span className={css.spacer} />
-          {host !== undefined && <FixedDigits text={host} className={css.host} />}
+          {/* A host name is no number: its digits keep their own widths and the name stays one word. */}
+          {host !== undefined && (
+            <bdi data-host="" className={css.host}>
+              {host}
+            </bdi>
+          )}
         </div>
         <div className={css.rule} />
         <div className={css.body}>{body}</div>

@@ -1,6 +1,6 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -139,16 +139,20 @@ describe('route results', () => {
 
 describe('rebuilds', () => {
   it('a root rebuild reaches every open route; a push or pop rebuilds none beneath', async () => {
-    let homeRenders = 0;
-    const stack = new RouteStack({ kind: 'page', name: 'home', render: () => (homeRenders++, <Home />) });
+    // A rebuild is a new element from the route's render that reaches the screen; the development
+    // build may call render twice for one commit, so each call stamps its element and commits count.
+    const committed = new Set<object>();
+    function Counted({ stamp }: { stamp: object }) {
+      useLayoutEffect(() => void committed.add(stamp), [stamp]);
+      return <Home />;
+    }
+    const stack = new RouteStack({ kind: 'page', name: 'home', render: () => <Counted stamp={{}} /> });
     const view = await mount(<Navigator stack={stack} root />);
-    // StrictMode renders every component twice: what counts is the number of renders after the first.
-    const perRender = homeRenders;
     showSheet(() => <SheetBody done={() => undefined} />, { name: 'open' }, stack);
     await finishAnimations();
     stack.pop();
     await finishAnimations();
-    expect(homeRenders).toBe(perRender);
+    expect(committed.size).toBe(1);
 
     showSheet(() => <SheetBody done={() => undefined} />, { name: 'open' }, stack);
     await finishAnimations();
@@ -156,7 +160,7 @@ describe('rebuilds', () => {
     expect(panel()).toBe('rgb(255, 255, 255)');
     await AppTheme.choose('dark');
     await view.render(<Navigator stack={stack} root />);
-    expect([panel(), homeRenders]).toEqual(['rgb(22, 26, 43)', 2 * perRender]);
+    expect([panel(), committed.size]).toEqual(['rgb(22, 26, 43)', 2]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../common/change_notifier';
+import type { Motion } from './transitions';
 
 /** page: a full screen that slides in; fullscreenDialog: a full screen that rises from the bottom;
  *  sheet: a modal bottom sheet; dialog: a modal box in the middle of the screen. */
@@ -38,6 +39,9 @@ export interface RouteOptions<T> {
   barrierDismissible?: boolean;
   /** Sheets and dialogs: the accessible name of the route's panel. */
   label?: string;
+  /** Dialogs: the panel's motion in (`entering`) and out, in place of the standard scale and fade,
+   *  for a dialog whose content brings its own motion: one motion, never two on top of each other. */
+  dialogMotion?: (entering: boolean) => Motion;
 }
 
 export type RoutePhase = 'entering' | 'shown' | 'exiting';

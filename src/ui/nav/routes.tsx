@@ -49,7 +49,11 @@ export interface AlertAction<T> {
 
 export interface AlertOptions<T> {
   title?: string;
-  message: string;
+  /** The body; none or an empty text shows no body. */
+  message?: string;
+  /** The title and the message come from outside the app (a back-end notice): each takes the
+   *  direction of its own text, so a sentence in another script keeps its punctuation in place. */
+  isolate?: boolean;
   actions: readonly AlertAction<T>[];
   /** A tap outside closes the alert with no answer (default true). */
   dismissible?: boolean;
@@ -61,7 +65,7 @@ export function showAlert<T>(alert: AlertOptions<T>, stack: RouteStack = RootNav
   return stack.push<T>({
     kind: 'dialog',
     name: 'alert',
-    label: alert.title ?? alert.message,
+    label: alert.title ?? (alert.message || undefined),
     barrierDismissible: alert.dismissible ?? true,
     render: (route) => <AlertDialog alert={alert} onAnswer={(value) => route.close(value)} />,
   });
@@ -69,19 +73,23 @@ export function showAlert<T>(alert: AlertOptions<T>, stack: RouteStack = RootNav
 
 function AlertDialog<T>({ alert, onAnswer }: { alert: AlertOptions<T>; onAnswer: (value: T) => void }) {
   const messageId = useId();
+  const hasMessage = alert.message !== undefined && alert.message !== '';
+  const dir = alert.isolate === true ? 'auto' : undefined;
   return (
     <div
       role="alertdialog"
       aria-label={alert.title}
-      aria-describedby={messageId}
+      aria-describedby={hasMessage ? messageId : undefined}
       className={css.alert}
     >
       {alert.title !== undefined && (
-        <h2 className={css.title}>{alert.title}</h2>
+        <h2 dir={dir} className={css.title}>{alert.title}</h2>
       )}
-      <p id={messageId} className={css.message}>
-        {alert.message}
-      </p>
+      {hasMessage && (
+        <p id={messageId} dir={dir} className={css.message}>
+          {alert.message}
+        </p>
+      )}
       <div className={css.actions}>
         {alert.actions.map((action, i) => (
           <button

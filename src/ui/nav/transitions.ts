@@ -76,8 +76,9 @@ export function routeMotion(route: Route, entering: boolean, rtl: boolean): Rout
     }
     case 'dialog': {
       const ms = durationMs ?? (entering ? DIALOG_IN_MS : DIALOG_OUT_MS);
+      const own = route.options.dialogMotion?.(entering);
       return {
-        body: {
+        body: own ?? {
           from: { opacity: 0, transform: 'scale(0.92)' },
           to: { opacity: 1, transform: 'scale(1)' },
           durationMs: ms,

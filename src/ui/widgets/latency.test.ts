@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Strings } from '../../l10n/strings';
 import { installMemoryPlatform } from '../../platform/memory';
 import { AppTheme } from '../app_theme/app_theme';
+import { server } from '../../test/server_fixtures';
 import { Latency } from './latency';
 
 beforeEach(async () => {
@@ -44,5 +45,19 @@ describe('Latency', () => {
     await AppTheme.choose('dark');
     expect([light, latency.tint.argb >>> 0, Latency.empty.tint.argb >>> 0]).toEqual([0xfff2991a, 0xffffb547, 0xfff2f4ff]);
     AppTheme.dispose();
+  });
+});
+
+describe('Latency.forServer', () => {
+  const s = server('a.test');
+  it.each<[string, { measured: boolean; measuring: boolean; result?: number }, string]>([
+    ['measured', { measured: true, measuring: false, result: 80 }, '80 ms'],
+    ['measured while measured again', { measured: true, measuring: true, result: 80 }, '80 ms'],
+    ['measured, no answer', { measured: true, measuring: false }, '—'],
+    ['being measured for the first time', { measured: false, measuring: true }, '···'],
+    ['never measured and nothing under way', { measured: false, measuring: false }, '—'],
+  ])('%s', (_, probe, label) => {
+    const results = new Map(probe.measured ? [[s.hostname, probe.result]] : []);
+    expect(Latency.forServer({ isMeasured: () => probe.measured, isMeasuring: () => probe.measuring, results }, s).label).toBe(label);
   });
 });

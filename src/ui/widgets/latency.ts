@@ -1,6 +1,11 @@
+import type { Server } from '../../core/models/server';
+import type { LatencyProbeService } from '../../core/servers/latency_probe';
 import { L10n } from '../../l10n/l10n';
 import { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
+
+/** The part of the probe a view reads. */
+export type LatencyProbeState = Pick<LatencyProbeService, 'isMeasured' | 'isMeasuring' | 'results'>;
 
 export type LatencyQuality = 'good' | 'fair' | 'poor';
 
@@ -25,6 +30,13 @@ export class Latency {
   static of(result: number | undefined, measuring = false): Latency {
     if (result !== undefined) return Latency.ms(result);
     return measuring ? Latency.measuring : Latency.empty;
+  }
+
+  /** What a view shows for a server: its result once measured (unknown when it did not answer),
+   *  "measuring" only while a measurement of it runs, and unknown when nothing is under way. */
+  static forServer(probe: LatencyProbeState, server: Server): Latency {
+    if (probe.isMeasured(server)) return Latency.of(probe.results.get(server.hostname));
+    return probe.isMeasuring(server) ? Latency.measuring : Latency.empty;
   }
 
   get quality(): LatencyQuality | undefined {

@@ -22,11 +22,13 @@ export interface PressScaleProps {
   label?: string;
   /** A button that stands for a choice: whether it is the chosen one. */
   pressed?: boolean;
+  /** A button that is there but does nothing now: announced as disabled, still focusable. */
+  disabled?: boolean;
 }
 
 /** Press feedback around any tappable thing: the child shrinks about its centre while a finger is
  *  down and springs back on release. Runs whatever the reduced-motion setting: it answers a touch. */
-export function PressScale({ children, onTap, scale = 0.97, className, style, role, label, pressed: chosen }: PressScaleProps) {
+export function PressScale({ children, onTap, scale = 0.97, className, style, role, label, pressed: chosen, disabled }: PressScaleProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [pressed, setPressed] = useState(false);
   const target = pressed ? scale : 1;
@@ -59,6 +61,7 @@ export function PressScale({ children, onTap, scale = 0.97, className, style, ro
       role={role}
       aria-label={label}
       aria-pressed={role === 'button' ? chosen : undefined}
+      aria-disabled={role === 'button' && disabled === true ? true : undefined}
       tabIndex={role === 'button' ? 0 : undefined}
       style={{ transform: `scale(${target})`, ...style }}
       onPointerDown={down}

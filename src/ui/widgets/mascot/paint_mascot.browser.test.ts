@@ -1,5 +1,6 @@
 import { page } from 'vitest/browser';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { clearLayerCache } from '../painting/layer_cache';
 import { MASCOT_MOODS, MascotState, type MascotMood } from './mascot_pose';
 import { paintMascot } from './paint_mascot';
 
@@ -106,6 +107,31 @@ describe('paintMascot', () => {
       [32, 56],
       [68, 56],
     ]);
+  });
+
+  it.each([false, true])('under reduced motion lays the hem flat, in the body and in its cached soft layers (dark %s)', (dark) => {
+    clearLayerCache();
+    const hems: number[][][] = [];
+    const curve = vi.spyOn(Path2D.prototype, 'quadraticCurveTo');
+    const close = vi.spyOn(Path2D.prototype, 'closePath').mockImplementation(function (this: Path2D) {
+      hems.push(curve.mock.calls.splice(0).map((args) => args.map((v) => Math.round(v * 1000) / 1000)));
+    });
+    try {
+      paint('happy', 0, { still: true, dark });
+      paint('idle', 7.3, { still: true, dark });
+    } finally {
+      curve.mockRestore();
+      close.mockRestore();
+    }
+    const flat = [
+      [70, 90, 60, 76],
+      [50, 90, 40, 76],
+      [30, 90, 20, 76],
+    ];
+    // The body of each paint, and the blurred layers built once from the resting outline.
+    const outlines = hems.filter((h) => h.length === 3);
+    expect(outlines.length).toBeGreaterThanOrEqual(3);
+    for (const hem of outlines) expect(hem).toEqual(flat);
   });
 
   it('under reduced motion a happy mascot shows smiling arcs where an idle one has open eyes', () => {

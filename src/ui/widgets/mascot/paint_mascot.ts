@@ -52,7 +52,7 @@ export function paintMascot(ctx: Ctx2D, size: number, state: MascotPaint, t: num
   ctx.rotate((pose.lean + m.tilt) * RAD);
   ctx.scale(m.scaleX, m.scaleY);
   ctx.translate(-PIVOT_X, -PIVOT_Y);
-  const outline = bodyPath(still ? 0 : t);
+  const outline = bodyPath(still ? undefined : t);
   withOpacity(ctx, pose.opacity, (c) =>
     body(c, outline, state.dark, pixelsPerUnit, still ? 0 : 14 * Math.sin(frame.phase - 0.9)),
   );
@@ -76,17 +76,26 @@ function shadow(ctx: Ctx2D, lift: number): void {
   ctx.fill();
 }
 
-/** The body outline; `t` moves the ripples of the hem (0 keeps it at rest). */
-function bodyPath(t: number): Path2D {
+/** The three scallops of the hem, right to left, as control and end points. `t` moves their
+ *  ripples; without it (reduced motion, and the cached blurred layers) the hem is flat: the
+ *  phase offsets keep the ripple terms from vanishing at t = 0, so 0 is no resting time. */
+function hemScallops(t: number | undefined): { cx: number; cy: number; x: number; y: number }[] {
+  return [0, 1, 2].map((i) => ({
+    cx: 70 - 20 * i,
+    cy: t === undefined ? 90 : 90 + 1.8 * Math.sin(3.6 * t + 1.3 * i),
+    x: 60 - 20 * i,
+    y: t === undefined || i === 2 ? 76 : 76 + 1.2 * Math.sin(3.6 * t + 1.3 * (i + 1)),
+  }));
+}
+
+/** The body outline with the hem of `hemScallops(t)`. */
+function bodyPath(t: number | undefined): Path2D {
   const path = new Path2D();
   path.moveTo(20, 46);
   path.bezierCurveTo(20, 26, 33, 14, 50, 14);
   path.bezierCurveTo(67, 14, 80, 26, 80, 46);
   path.lineTo(80, 76);
-  for (let i = 0; i < 3; i++) {
-    const end = i === 2 ? 76 : 76 + 1.2 * Math.sin(3.6 * t + 1.3 * (i + 1));
-    path.quadraticCurveTo(70 - 20 * i, 90 + 1.8 * Math.sin(3.6 * t + 1.3 * i), 60 - 20 * i, end);
-  }
+  for (const s of hemScallops(t)) path.quadraticCurveTo(s.cx, s.cy, s.x, s.y);
   path.closePath();
   return path;
 }
@@ -104,7 +113,7 @@ const BLUR_RESOLUTION = 0.5;
 function halo(dark: boolean, pixelsPerUnit: number) {
   const ppu = pixelsPerUnit * BLUR_RESOLUTION;
   return cachedLayer(`mascot-halo:${dark}`, dark ? HALO_BOX_DARK : HALO_BOX_LIGHT, ppu, (c) => {
-    const rest = bodyPath(0);
+    const rest = bodyPath(undefined);
     if (dark) {
       c.filter = `blur(${14 * ppu}px)`;
       c.fillStyle = argb(NIGHT_GLOW, 0.4);
