@@ -26,6 +26,9 @@ export interface TraceSummary {
   /** Compositor frames presented, with the longest gap between two of them in ms. */
   frames: number;
   longestFrameMs: number;
+  /** Gaps between two presented frames longer than one and a half frames at 60 Hz: each one is
+   *  at least one frame the display had to show twice. */
+  slowFrames: number;
   /** Where the frames came from: the compositor's frame-pipeline reports, or its draw events. */
   frameSource: 'pipeline' | 'draw';
   windowMs: number;
@@ -93,7 +96,12 @@ function summarise(events: TraceEvent[], from: string, to: string): TraceSummary
     .sort((a, b) => a - b);
   const swaps = presented.length > 0 ? presented : events.filter((e) => e.pid === pid && e.name === 'DrawFrame' && inWindow(e)).map((e) => e.ts).sort((a, b) => a - b);
   let longestFrameMs = 0;
-  for (let i = 1; i < swaps.length; i++) longestFrameMs = Math.max(longestFrameMs, (swaps[i] - swaps[i - 1]) / 1000);
+  let slowFrames = 0;
+  for (let i = 1; i < swaps.length; i++) {
+    const gapMs = (swaps[i] - swaps[i - 1]) / 1000;
+    longestFrameMs = Math.max(longestFrameMs, gapMs);
+    if (gapMs > SLOW_FRAME_MS) slowFrames++;
+  }
   return {
     longestTaskMs: round(longestTaskMs),
     layouts: count('Layout'),
@@ -102,9 +110,14 @@ function summarise(events: TraceEvent[], from: string, to: string): TraceSummary
     frames: swaps.length,
     frameSource: presented.length > 0 ? 'pipeline' : 'draw',
     longestFrameMs: round(longestFrameMs),
+    slowFrames,
     windowMs: round((end.ts - start.ts) / 1000),
   };
 }
+
+/** Presented frames come on the display's beat, so a gap is one beat (16.7 ms at 60 Hz, give or
+ *  take the jitter of the timestamps) or a missed one; anything past one and a half beats is a miss. */
+const SLOW_FRAME_MS = 1.5 * (1000 / 60);
 
 const round = (v: number) => Math.round(v * 100) / 100;
 
