@@ -12,7 +12,9 @@ import '@fontsource/poppins/700.css';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { spawn } from '../src/common/spawn';
-import { endHomeTest, homeWorld, mountHome, type HomeWorld } from '../src/ui/home_screen/home_test_world';
+import { HomeScreen } from '../src/ui/home_screen/home_screen';
+import { endHomeTest, homeWorld, type HomeWorld } from '../src/ui/home_screen/home_test_world';
+import { Navigator, RootNavigator } from '../src/ui/nav';
 import { DashboardModule } from '../src/ui/screen_modules';
 import { mount, unmountAll } from '../src/test/browser_view';
 import type { TraceSummary } from './trace_commands';
@@ -25,6 +27,13 @@ const SLOW_FRAME_MS = 1.5 * FRAME_BUDGET_MS;
 const HOLD_MS = 2_000;
 /** Long enough that the connecting state fills its whole window. */
 const CONNECT_DELAY_MS = HOLD_MS + 1_500;
+
+/** The home as the first page of the root navigator, as the app shows it: without the development
+ *  build's StrictMode, which renders everything twice. */
+function mountPhoneHome(w: HomeWorld) {
+  RootNavigator.replaceAll({ kind: 'page', name: 'home', render: () => <HomeScreen controller={w.controller} /> }, { transition: 'none' });
+  return mount(<Navigator stack={RootNavigator} root />, { strict: false, style: { fontFamily: 'Poppins' } });
+}
 
 const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -44,6 +53,9 @@ interface Frames {
   longestFrameMs: number;
   /** Longest main-thread task, from the trace. */
   longestTaskMs: number;
+  /** Where the main thread's time went. */
+  mainThreadMs: Record<string, number>;
+  hotFunctions: Record<string, number>;
 }
 
 interface StateFrames {
@@ -77,6 +89,8 @@ function framesOf(gaps: { at: number; gapMs: number }[], from: number, trace: Tr
     slowFrames: mine.filter((g) => g.gapMs > SLOW_FRAME_MS).length,
     longestFrameMs: Math.round(Math.max(0, ...mine.map((g) => g.gapMs)) * 10) / 10,
     longestTaskMs: trace.longestTaskMs,
+    mainThreadMs: trace.mainThreadMs,
+    hotFunctions: trace.hotFunctions,
   };
 }
 
@@ -113,7 +127,11 @@ describe(`home and dashboard frames at ${THROTTLING}× CPU`, () => {
 
   function report(label: string, frames: StateFrames): void {
     results.push([label, frames]);
-    console.log(`${label}: first frame on ${line(frames.whole)}; after it ${line(frames.after)}\n  idle page: ${line(baseline)}`);
+    console.log(
+      `${label}: first frame on ${line(frames.whole)}; after it ${line(frames.after)}\n  idle page: ${line(baseline)}\n` +
+        `  main thread after the first frame: ${JSON.stringify(frames.after.mainThreadMs)}\n` +
+        `  costliest functions of the whole state: ${JSON.stringify(frames.whole.hotFunctions)}`,
+    );
     // The trace caught the page's frames; the figures themselves are read by hand, since a loaded
     // machine misses frames of its own. Only a state gone badly wrong fails here.
     expect(frames.after.frames).toBeGreaterThan(0);
@@ -142,7 +160,7 @@ describe(`home and dashboard frames at ${THROTTLING}× CPU`, () => {
   it('home opening', async () => {
     report(
       'home opening',
-      await traced('home-open', () => spawn(() => mountHome(w), 'mount home'), () => until(() => document.querySelector('[data-route="home"]') !== null)),
+      await traced('home-open', () => spawn(() => mountPhoneHome(w), 'mount home'), () => until(() => document.querySelector('[data-route="home"]') !== null)),
     );
   });
 
