@@ -2,6 +2,9 @@
 // subsets of the font the first screens use are preloaded, and so is the browser's platform chunk,
 // which the entry otherwise asks for only after all of its own code has run. On the phone the
 // Capacitor bridge is in the page before any script, and the browser chunk is not wanted there.
+// The pages the app may open on (consent, home) are chunks of their own, of which a run evaluates
+// only the one it opens on before the first frame; both are fetched and compiled from the start,
+// so neither waits on the network when it is wanted, and the other costs no evaluation up front.
 import type { Plugin } from 'vite';
 
 /** The font files to preload: Poppins's Latin subsets in the weights the views use. */
@@ -28,9 +31,19 @@ export function staticClosure(bundle: Record<string, BundleFile>, fileName: stri
   return [...seen];
 }
 
-export function preloadTags(base: string, fonts: readonly string[], platformChunks: readonly string[], entryFiles: ReadonlySet<string>): string {
+/** The modules of the pages the app may open on. */
+export const FIRST_PAGES = ['/src/ui/consent_screen/consent_screen.tsx', '/src/ui/home_screen/home_screen.tsx'];
+
+export function preloadTags(
+  base: string,
+  fonts: readonly string[],
+  platformChunks: readonly string[],
+  entryFiles: ReadonlySet<string>,
+  pageChunks: readonly string[] = [],
+): string {
   const url = (file: string) => `${base}${file}`;
   const tags = fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${url(file)}">`);
+  for (const file of new Set(pageChunks)) if (!entryFiles.has(file)) tags.push(`<link rel="modulepreload" crossorigin href="${url(file)}">`);
   const extra = platformChunks.filter((file) => !entryFiles.has(file));
   if (extra.length > 0) {
     const list = JSON.stringify(extra.map(url));
@@ -42,7 +55,7 @@ export function preloadTags(base: string, fonts: readonly string[], platformChun
   return tags.join('\n    ');
 }
 
-export function firstFramePreloads(platformEntry = '/src/platform/browser/index.ts'): Plugin {
+export function firstFramePreloads(platformEntry = '/src/platform/browser/index.ts', firstPages: readonly string[] = FIRST_PAGES): Plugin {
   let base = '/';
   return {
     name: 'varlim-first-frame-preloads',
@@ -63,7 +76,11 @@ export function firstFramePreloads(platformEntry = '/src/platform/browser/index.
         const entryFiles = new Set(entry ? staticClosure(bundle, entry.fileName) : []);
         const platform = files.find((f) => f.type === 'chunk' && (f.facadeModuleId ?? '').endsWith(platformEntry));
         const platformChunks = platform ? staticClosure(bundle, platform.fileName) : [];
-        return html.replace('</head>', `  ${preloadTags(base, fonts, platformChunks, entryFiles)}\n  </head>`);
+        const pageChunks = firstPages.flatMap((page) => {
+          const chunk = files.find((f) => f.type === 'chunk' && (f.facadeModuleId ?? '').endsWith(page));
+          return chunk ? staticClosure(bundle, chunk.fileName) : [];
+        });
+        return html.replace('</head>', `  ${preloadTags(base, fonts, platformChunks, entryFiles, pageChunks)}\n  </head>`);
       },
     },
   };

@@ -2,6 +2,12 @@
 // fetched once the first frame is up (see ./nav/lazy), so opening one never waits on the network.
 import { lazyModule } from './nav/lazy';
 
+/** The two pages the app may open on. Only one of them is the first route of a run: the entry
+ *  loads that one before the first frame and the other with the rest, and the page's files are
+ *  preloaded by the page itself so neither waits on the network. */
+export const ConsentModule = lazyModule(() => import('./consent_screen/consent_screen'));
+export const HomeModule = lazyModule(() => import('./home_screen/home_screen'));
+
 export const DashboardModule = lazyModule(() => import('./dashboard/dashboard_screen'));
 export const ServersScreenModule = lazyModule(() => import('./servers_screen/servers_screen'));
 export const SplitScreenModule = lazyModule(() => import('./split/split_screen'));

@@ -15,7 +15,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { flush, mount, unmountAll, useServedAssets as serveAssets } from '../test/browser_view';
 import { AppTheme } from './app_theme/app_theme';
 import { refreshSafeArea, SafeArea } from './common/safe_area';
-import { appFlowScreens } from './flow/flow_screens';
+import { appFlowScreens, loadFirstPage } from './flow/flow_screens';
 import type { FlowScreens } from './flow/app_flow';
 import { RootNavigator } from './nav';
 import { useConnectionController } from './varlim_app_state';
@@ -28,6 +28,8 @@ async function launch(preferences: Record<string, string | boolean> = {}, appBui
   memory.device.appBuild = appBuild;
   serveAssets(memory.assets);
   await startApp({ appearance: () => AppTheme.load() });
+  // As the entry does: the chunk of the page the app opens on is in before the first frame.
+  await loadFirstPage();
   await page.viewport(390, 844);
   return memory;
 }

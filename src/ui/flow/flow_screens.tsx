@@ -1,11 +1,10 @@
-// The app's own first-run screens, as the flow builds them. The consent and home screens are on
-// the first route and come with the app; the onboarding steps and the guided first connection come
-// in chunks of their own, fetched once the first frame is up (a returning user never needs them).
+// The app's own first-run screens, as the flow builds them. Each comes in a chunk of its own: the
+// entry waits for the one the app opens on (a new user's consent, a returning user's home) and
+// fetches the others once the first frame is up, so every later page is in memory before anyone
+// can tap their way to it.
 import { Funnel } from '../../core/funnel';
-import { ConsentScreen } from '../consent_screen/consent_screen';
-import { HomeScreen } from '../home_screen/home_screen';
 import { lazyComponent } from '../nav/lazy';
-import { FirstConnectModule, OnboardingModule } from '../screen_modules';
+import { ConsentModule, FirstConnectModule, HomeModule, OnboardingModule } from '../screen_modules';
 import type { FlowScreens } from './app_flow';
 
 const ConnectionIntroScreen = lazyComponent(OnboardingModule, (m) => m.ConnectionIntroScreen);
@@ -13,6 +12,8 @@ const GoalPickerScreen = lazyComponent(OnboardingModule, (m) => m.GoalPickerScre
 const HowItWorksScreen = lazyComponent(OnboardingModule, (m) => m.HowItWorksScreen);
 const ProtectionSetupScreen = lazyComponent(OnboardingModule, (m) => m.ProtectionSetupScreen);
 const FirstConnectScreen = lazyComponent(FirstConnectModule, (m) => m.FirstConnectScreen);
+const ConsentScreen = lazyComponent(ConsentModule, (m) => m.ConsentScreen);
+const HomeScreen = lazyComponent(HomeModule, (m) => m.HomeScreen);
 
 export const appFlowScreens: FlowScreens = {
   consent: ({ onAccept }) => <ConsentScreen onAccept={onAccept} />,
@@ -24,10 +25,12 @@ export const appFlowScreens: FlowScreens = {
   home: ({ controller }) => <HomeScreen controller={controller} />,
 };
 
-/** Loads the chunk of the page the app opens on, when that page is not part of the app's entry:
- *  a user who gave consent and has not begun onboarding opens on the connection intro. The stored
- *  flags are the flow's own first-page rule, read once the stored state is in memory. */
+/** Loads the chunk of the page the app opens on, so the first frame shows it: the consent screen
+ *  until consent is given, then the connection intro until onboarding has begun, then the home
+ *  screen. The stored flags are the flow's own first-page rule, read once the stored state is in
+ *  memory. */
 export function loadFirstPage(): Promise<unknown> {
-  if (Funnel.consented && !Funnel.onboardingPassed && !Funnel.onboardingStarted) return OnboardingModule.load();
-  return Promise.resolve();
+  if (!Funnel.consented) return ConsentModule.load();
+  if (!Funnel.onboardingPassed && !Funnel.onboardingStarted) return OnboardingModule.load();
+  return HomeModule.load();
 }

@@ -17,7 +17,12 @@ let host: HTMLDivElement;
 
 const SIDE = 150;
 
-function render(mood: MascotMood, interactive = false): void {
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+/** Renders the mascot; a first render also waits for the resize observer to report its side,
+ *  which the browser does after its next layout, and for the first frame painted at that side. */
+async function render(mood: MascotMood, interactive = false): Promise<void> {
+  const first = host.childElementCount === 0;
   act(() =>
     root.render(
       <div style={{ width: SIDE, margin: SIDE * 0.3 }}>
@@ -25,9 +30,10 @@ function render(mood: MascotMood, interactive = false): void {
       </div>,
     ),
   );
+  if (!first) return;
+  // The wait moves the faked frames on, so it ends with the first frame painted.
+  await vi.waitFor(() => expect(canvas().width).toBeGreaterThan(1));
 }
-
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const canvas = () => host.querySelector('canvas')!;
 const square = () => host.querySelector<HTMLDivElement>('div[aria-hidden]')!;
 
@@ -56,8 +62,8 @@ afterEach(() => {
 });
 
 describe('Mascot', () => {
-  it('paints at the device pixel ratio on a canvas 1.6 times its square, centred on it', () => {
-    render('idle');
+  it('paints at the device pixel ratio on a canvas 1.6 times its square, centred on it', async () => {
+    await render('idle');
     advance(50);
     const box = canvas().getBoundingClientRect();
     const sq = square().getBoundingClientRect();
@@ -66,19 +72,19 @@ describe('Mascot', () => {
     expect(canvas().width).toBe(Math.round(SIDE * 1.6 * window.devicePixelRatio));
   });
 
-  it.each([false, true])('a tap pokes an interactive mascot only (interactive %s)', (interactive) => {
-    render('idle', interactive);
+  it.each([false, true])('a tap pokes an interactive mascot only (interactive %s)', async (interactive) => {
+    await render('idle', interactive);
     advance(1_000);
     act(() => square().click());
     advance(450);
     expect(heartPixels() > 20).toBe(interactive);
   });
 
-  it('under reduced motion blends to a new mood, settles on its still picture and stops ticking', () => {
+  it('under reduced motion blends to a new mood, settles on its still picture and stops ticking', async () => {
     memory.device.reducedMotion = true;
-    render('idle');
+    await render('idle');
     advance(500);
-    render('happy');
+    await render('happy');
     advance(100);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     advance(1_600);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppTheme } from '../../app_theme/app_theme';
 import { useReducedMotion } from '../../common/device';
 import { Palette } from '../../theme/palette';
@@ -45,12 +45,19 @@ export function Mascot({ mood, interactive = false }: MascotProps) {
     model.current!.changeMood(mood, painter.clock());
   }, [mood, painter]);
 
-  useLayoutEffect(() => {
+  // The side comes from the resize observer, which reports it once the frame's layout is done:
+  // reading it while the screen mounts would force a layout of the whole page on the spot, and
+  // painting before the page's first frame would hold that frame back by the character's cached
+  // layers. The character joins one frame after the rest of the screen.
+  useEffect(() => {
     const element = square.current;
     if (element === null) return;
-    const measure = () => setSide(Math.min(element.clientWidth, element.clientHeight || element.clientWidth));
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.contentBoxSize?.[0];
+      const width = box?.inlineSize ?? entry?.contentRect.width ?? 0;
+      const height = box?.blockSize ?? entry?.contentRect.height ?? 0;
+      setSide(Math.min(width, height || width));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
