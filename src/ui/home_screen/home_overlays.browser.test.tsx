@@ -104,8 +104,11 @@ describe('announcement card', () => {
     await new Promise((r) => setTimeout(r, 100));
     await page.screenshot({ path: `__screenshots__/announcement-${mode}-${dir}.png` });
     const card = dialogs()[0];
-    const mark = button(L10n.commonClose).getBoundingClientRect();
-    const box = card.firstElementChild!.getBoundingClientRect();
+    // Both the full-width close button and the mark are named Close; the mark is the one drawn as an icon.
+    const markEl = [...card.querySelectorAll<HTMLElement>('[aria-label]')].find((b) => b.getAttribute('aria-label') === L10n.commonClose && b.querySelector('svg'))!;
+    const mark = markEl.getBoundingClientRect();
+    // Measured against the card the mark is placed in, whatever wraps it.
+    const box = (markEl.offsetParent ?? card).getBoundingClientRect();
     // The close mark sits at the card's top end corner.
     if (dir === 'rtl') expect(mark.left - box.left).toBeLessThan(20);
     else expect(box.right - mark.right).toBeLessThan(20);
