@@ -156,7 +156,7 @@ describe('home', () => {
     await expect.poll(() => topPage(page), { timeout: 8_000 }).toBe('announcement');
     await page.locator('[role="dialog"]').getByRole('button', { name: 'Close', exact: true }).last().click();
     await expect.poll(() => topPage(page)).toBe('home');
-    await page.getByRole('button', { name: 'Connect' }).click();
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
     // The first connect explains the VPN permission before it asks for it.
     await expect.poll(() => topPage(page), { timeout: 8_000 }).not.toBe('home');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
