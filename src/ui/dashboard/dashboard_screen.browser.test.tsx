@@ -21,8 +21,22 @@ afterEach(async () => {
 });
 
 const q = <E extends Element = HTMLElement>(selector: string): E | null => document.querySelector<E>(selector);
+/** The control named by a label ("Language, English") or showing its parts in that order, its name from what it shows. */
 const byLabel = (label: string): HTMLElement => {
-  const found = [...document.querySelectorAll<HTMLElement>('[aria-label]')].find((el) => el.getAttribute('aria-label')!.startsWith(label));
+  const labelled = [...document.querySelectorAll<HTMLElement>('[aria-label]')].find((el) => el.getAttribute('aria-label')!.startsWith(label));
+  if (labelled) return labelled;
+  const parts = label.split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const shows = (el: HTMLElement) => {
+    const text = el.textContent ?? '';
+    let at = 0;
+    for (const part of parts) {
+      const i = text.indexOf(part, at);
+      if (i < 0 || (at === 0 && i !== 0)) return false;
+      at = i + part.length;
+    }
+    return true;
+  };
+  const found = [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find(shows);
   if (!found) throw new Error(`nothing labelled "${label}"`);
   return found;
 };

@@ -61,9 +61,8 @@ export interface NavRowProps {
 }
 
 export function NavRow({ icon, tone, title, subtitle, value, onTap }: NavRowProps) {
-  const label = [title, value].filter((t) => t !== undefined && t !== '').join(', ');
   return (
-    <PressScale role="button" label={label} scale={0.98} onTap={onTap} className={css.row}>
+    <PressScale role="button" scale={0.98} onTap={onTap} className={css.row}>
       <IconTile icon={icon} tone={tone} />
       <RowText title={title} subtitle={subtitle} />
       {value !== undefined && (
@@ -140,7 +139,6 @@ export function ToolTile({ index, icon, color, title, subtitle, onTap }: ToolTil
   return (
     <PressScale
       role="button"
-      label={`${title}, ${subtitle}`}
       scale={0.95}
       onTap={onTap}
       className={css.tool}

@@ -81,8 +81,9 @@ function ServerRowView({ controller, onTap, marks }: { controller: ConnectionCon
       subtitle = shown!.cityName;
       break;
   }
+  // Named by what it shows (country, city, latency), so the spoken name matches the seen one.
   return (
-    <PressScale role="button" label={`${title}, ${subtitle}`} scale={0.98} onTap={onTap}>
+    <PressScale role="button" scale={0.98} onTap={onTap}>
       <div data-server-row={row.kind} className={css.serverRow}>
         <div className={css.mark}>
           {mark}

@@ -213,7 +213,7 @@ describe('split status line', () => {
     memory = await startSplit();
     const onTap = vi.fn(() => expect(memory.haptics.given).toEqual(['selection']));
     await mount(<SplitStatusLine line="paused" onTap={onTap} />);
-    await userEvent.click(page.getByRole('button', { name: 'Split tunnelling, Paused' }));
+    await userEvent.click(page.getByRole('button', { name: 'Split tunnelling Paused', exact: true }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

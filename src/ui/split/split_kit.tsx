@@ -145,7 +145,7 @@ export interface SplitRowProps {
   ltrSubtitle?: boolean;
   onTap?: () => void;
   trailing?: ReactNode;
-  /** The accessible name of the pressable part (the title, else). */
+  /** The accessible name of the pressable part; by default what it shows (title and subtitle). */
   label?: string;
 }
 
@@ -156,7 +156,7 @@ export function SplitRow({ leading, title, subtitle, accentTitle, ltrSubtitle, o
         onTap={onTap}
         scale={0.98}
         role={onTap ? 'button' : undefined}
-        label={onTap ? (label ?? title) : undefined}
+        label={onTap ? label : undefined}
         className={css.rowPress}
       >
         {leading}
@@ -327,7 +327,8 @@ export function SplitPressable({
   className,
   children,
 }: {
-  label: string;
+  /** The accessible name; by default what the area shows. */
+  label?: string;
   onTap: () => void;
   scale?: number;
   selected?: boolean;

@@ -35,7 +35,9 @@ async function open(setup: SplitSetup = {}, dir: 'ltr' | 'rtl' = 'ltr') {
 const routeNames = () => stack.routes.map((r) => r.options.name);
 const texts = () => document.body.innerText;
 const sw = (name: string) => page.getByRole('switch', { name, exact: true });
-const button = (name: string) => page.getByRole('button', { name, exact: true });
+// A row is named by what it shows, its title first: the title starts the name.
+const startsWith = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+const button = (name: string) => page.getByRole('button', { name: startsWith(name) });
 const top = () => [...document.querySelectorAll<HTMLElement>('.nav-layer')].at(-1)!;
 const sheetClose = () => top().querySelector<HTMLElement>(`.${kit.focusable}[aria-label="Close"]`)!;
 
@@ -133,7 +135,7 @@ describe('split screen', () => {
     await open();
     const transport = SplitTunneling.presetsFor('except').find((p) => p.services.length === 2)!;
     const single = SplitTunneling.universalFor('except').find((p) => p.services.length === 1)!;
-    expect(page.getByRole('button', { name: single.titles.en, exact: true }).elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: startsWith(single.titles.en) }).elements()).toHaveLength(0);
     await userEvent.click(button(transport.titles.en));
     await finishAnimations();
     expect(routeNames()).toEqual([undefined, 'split', 'split_preset']);
@@ -286,7 +288,7 @@ describe('split screen looks', () => {
     await flush();
     await shot(`split_screen_${appearance}_${language}_sites`);
     const preset = SplitTunneling.presetsFor('except')[0];
-    await userEvent.click(page.getByRole('button', { name: preset.titles[language] ?? preset.titles.en, exact: true }));
+    await userEvent.click(page.getByRole('button', { name: startsWith(preset.titles[language] ?? preset.titles.en) }));
     await finishAnimations();
     await shot(`split_preset_${appearance}_${language}`);
   });

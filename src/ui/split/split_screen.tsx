@@ -38,7 +38,7 @@ export function openSplitHow(stack: RouteStack): void {
 function ModeRow({ title, hint, selected, onTap }: { title: string; hint: string; selected: boolean; onTap: () => void }) {
   const still = useReducedMotion();
   return (
-    <SplitPressable label={title} selected={selected} onTap={onTap} className={still ? `${css.modeRow} ${css.still}` : css.modeRow}>
+    <SplitPressable selected={selected} onTap={onTap} className={still ? `${css.modeRow} ${css.still}` : css.modeRow}>
       <SplitRadio selected={selected} />
       <SplitRowText title={title} subtitle={hint} />
     </SplitPressable>

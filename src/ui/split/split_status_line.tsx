@@ -19,7 +19,6 @@ export function SplitStatusLine({ line, onTap }: { line: SplitLine; onTap: () =>
   return (
     <PressScale
       role="button"
-      label={`${L10n.splitTitle}, ${text}`}
       scale={0.98}
       className={css.line}
       onTap={() => {
@@ -30,11 +29,12 @@ export function SplitStatusLine({ line, onTap }: { line: SplitLine; onTap: () =>
       <div aria-hidden="true" className={css.circle} data-line={line}>
         <Glyphs.route size={15} />
       </div>
-      <span aria-hidden="true" className={css.title}>
+      {/* The row is named by what it shows: the title, then the state. */}
+      <span className={css.title}>
         {L10n.splitTitle}
       </span>
-      <span aria-hidden="true" data-line={line} className={css.pill}>
-        <span className={css.pillDot} />
+      <span data-line={line} className={css.pill}>
+        <span aria-hidden="true" className={css.pillDot} />
         <span className={css.pillText}>{text}</span>
       </span>
       <Glyphs.chevronRight size={18} className={css.chevron} />
