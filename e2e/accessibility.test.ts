@@ -168,13 +168,13 @@ const STATES: State[] = [
   { name: 'home, failed', start: 'returning user', top: 'home', reach: connected('drops', 'failed'), timeoutMs: 240_000 },
   { name: 'announcement', start: 'returning user', top: 'announcement', reach: (page) => untilTop(page, 'announcement', 20_000) },
   { name: "what's new", start: 'updated user', top: 'whats_new', reach: (page) => untilTop(page, 'whats_new', 20_000) },
-  { name: 'servers', start: 'returning user', top: 'servers', reach: fromHome((page) => button(page, /^Germany, /).click()) },
-  { name: 'protocol sheet', start: 'returning user', top: 'protocols', reach: fromHome((page) => button(page, 'Auto').first().click()) },
+  { name: 'servers', start: 'returning user', top: 'servers', reach: fromHome((page) => button(page, /^Germany /).click()) },
+  { name: 'protocol sheet', start: 'returning user', top: 'protocols', reach: fromHome((page) => button(page, /^Auto, /).first().click()) },
   { name: 'dashboard', start: 'returning user', top: 'dashboard', reach: fromDashboard() },
-  { name: 'dashboard: speed check', start: 'returning user', top: 'speed_check', reach: fromDashboard((page) => button(page, /^Speed check, /).click()) },
-  { name: 'dashboard: IP check', start: 'returning user', top: 'ip_check', reach: fromDashboard((page) => button(page, /^IP check, /).click()) },
-  { name: 'dashboard: language', start: 'returning user', top: 'language', reach: fromDashboard((page) => button(page, /^Language, /).click()) },
-  { name: 'dashboard: appearance', start: 'returning user', top: 'theme', reach: fromDashboard((page) => button(page, /^Appearance, /).click()) },
+  { name: 'dashboard: speed check', start: 'returning user', top: 'speed_check', reach: fromDashboard((page) => button(page, /^Speed check /).click()) },
+  { name: 'dashboard: IP check', start: 'returning user', top: 'ip_check', reach: fromDashboard((page) => button(page, /^IP check /).click()) },
+  { name: 'dashboard: language', start: 'returning user', top: 'language', reach: fromDashboard((page) => button(page, /^Language/).click()) },
+  { name: 'dashboard: appearance', start: 'returning user', top: 'theme', reach: fromDashboard((page) => button(page, /^Appearance/).click()) },
   { name: 'dashboard: support', start: 'returning user', top: 'support', reach: fromDashboard((page) => button(page, 'Contact support').click()) },
   { name: 'split: how it works', start: 'returning user', top: 'split_how', reach: fromSplit() },
   { name: 'split screen', start: 'returning user', top: 'split', reach: fromSplit(leaveSplitHow) },
@@ -193,7 +193,7 @@ const STATES: State[] = [
     top: 'split_country',
     reach: fromSplit(async (page) => {
       await leaveSplitHow(page);
-      await button(page, /^Country, /).click();
+      await button(page, /, Country$/).click();
     }),
   },
 ];
