@@ -323,6 +323,9 @@ describe('servers screen', () => {
   it('the five best-for pictures bob 150 ms slower each and start 200 ms apart', async () => {
     await prepare();
     await open();
+    // A busy main thread while the tiles wait, as a slow phone's first frames are.
+    const busyUntil = performance.now() + 450;
+    while (performance.now() < busyUntil) { /* hold the main thread */ }
     const started = new Map<string, number>();
     const t0 = performance.now();
     await vi.waitFor(
@@ -347,8 +350,12 @@ describe('servers screen', () => {
       const bob = document.querySelector(`[data-category="${name}"] img`)!.getAnimations().find((a) => a.effect?.getComputedTiming().endTime === Infinity);
       return Number(bob?.startTime ?? started.get(name));
     });
-    for (let i = 1; i < 5; i++) expect(starts[i]).toBeGreaterThan(starts[i - 1]);
-    expect(starts[4] - starts[0]).toBeGreaterThan(700);
+    // 200 ms apart however busy the page was while they waited (timers fired late bunch together).
+    const gaps = starts.slice(1).map((s, i) => s - starts[i]);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(195);
+      expect(gap).toBeLessThan(230);
+    }
   });
 
   it('keeps its layout at a large text scale', async () => {
