@@ -16,6 +16,7 @@ import { entry } from '../../test/server_fixtures';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
+import { checkScreenMatrix, coreCases } from '../../test/screen_matrix';
 import { Lane } from './lane';
 import { openProtocolSheet } from './protocol_sheet';
 
@@ -338,4 +339,52 @@ describe('route diagram under reduced motion', () => {
       expect(alpha).toBeGreaterThan(200);
     }
   });
+});
+
+describe('protocol sheet and route builder on every phone', () => {
+  const byName = (role: string, name: string) =>
+    [...document.querySelectorAll(`[role="${role}"], ${role === 'button' ? 'button' : role}`)].find((el) => el.getAttribute('aria-label') === name || el.textContent?.trim() === name);
+  const each = (selector: string) => Object.fromEntries([...document.querySelectorAll(selector)].map((el, i) => [`${selector} ${i}`, el]));
+
+  it('keeps close, the modes, the route and Done on screen at every text size', async () => {
+    await checkScreenMatrix({
+      cases: coreCases(),
+      show: async () => {
+        await prepare({ 'protocols.doubleHop': true, 'protocols.entry': 'Frankfurt' });
+        await open();
+      },
+      hide: unmountAll,
+      controls: () => ({
+        close: byName('button', Strings.text('Protocols.close')),
+        'first mode': document.querySelector('[role="radio"]'),
+        'double hop': document.querySelector('[role="switch"]'),
+        route: page.getByRole('button', { name: new RegExp(Strings.text('Protocols.route.title')) }).element(),
+        done: byName('button', Strings.text('Protocols.done')),
+      }),
+      uncut: () => ({ ...each('[role="radio"]'), ...each('[role="switch"]') }),
+    });
+  }, 120_000);
+
+  it('keeps back, the suggestions, the tabs and confirm on screen with every ping inside its card', async () => {
+    await checkScreenMatrix({
+      cases: coreCases(),
+      show: async () => {
+        await prepare({ 'protocols.doubleHop': true, 'protocols.entry': 'London' });
+        await open();
+        page.getByRole('button', { name: new RegExp(Strings.text('Protocols.route.title')) }).element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        await new Promise((r) => setTimeout(r, 250));
+        await finishAnimations();
+      },
+      hide: unmountAll,
+      controls: () => ({
+        back: byName('button', Strings.text('Servers.back')),
+        'first suggestion': document.querySelector('.route-suggestion'),
+        'entry tab': document.querySelector('[role="tab"]'),
+        'first server': document.querySelector('.route-line'),
+        done: [...document.querySelectorAll('button')].filter((b) => b.textContent === Strings.text('Protocols.done')).at(-1),
+      }),
+      uncut: () => ({ ...each('.route-suggestion'), ...each('.route-line') }),
+      sidewaysAllowed: (el) => el.getAttribute('role') === 'list' && el.querySelector('.route-suggestion') !== null,
+    });
+  }, 120_000);
 });

@@ -17,6 +17,7 @@ import { entry } from '../../test/server_fixtures';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RouteStack, pushPage } from '../nav';
 import { Palette } from '../theme/palette';
+import { checkScreenMatrix, coreCases } from '../../test/screen_matrix';
 import { ServersScreen } from './servers_screen';
 
 const LIST = [
@@ -385,4 +386,37 @@ describe('servers screen', () => {
     expect(endless).toEqual([]);
     memory.device.update({ reducedMotion: false });
   });
+});
+
+describe('servers screen on every phone', () => {
+  it('keeps the header, the tiles and the rows on screen and their texts whole at every text size', async () => {
+    await prepare({ 'servers.favorites': ['London'] });
+    const cards = (selector: string) => Object.fromEntries([...document.querySelectorAll(selector)].map((el, i) => [`${selector} ${i}`, el]));
+    await checkScreenMatrix({
+      device: memory.device,
+      cases: coreCases(),
+      show: async () => {
+        stack = new RouteStack({ kind: 'page', render: () => <div /> });
+        await open();
+        await settle(400);
+      },
+      hide: unmountAll,
+      controls: () => ({
+        back: document.querySelector(`[aria-label="${Strings.text('Servers.back')}"]`),
+        'mode capsule': document.querySelector('[data-mode-capsule]')?.closest('[role="button"]'),
+        'first row': document.querySelector('[data-city-row] [aria-pressed]'),
+        'gaming tile': document.querySelector('[data-category="gaming"]'),
+        'Fastest tile': tile('fastest'),
+      }),
+      // The cards themselves: a text that spills past a card's edge makes the card overflow.
+      uncut: () => ({
+        ...cards('[data-category]'),
+        ...cards('[data-mode-tile]'),
+        ...cards('[data-city-row] [aria-pressed]'),
+        ...cards('[data-load-pill]'),
+        ...cards('[aria-level="2"]'),
+      }),
+      sidewaysAllowed: (el) => el.getAttribute('role') === 'list' && el.querySelector('[data-category]') !== null,
+    });
+  }, 120_000);
 });
