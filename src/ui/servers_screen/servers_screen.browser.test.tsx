@@ -292,6 +292,7 @@ describe('servers screen', () => {
     refresh.focus();
     await flush();
     expect(refresh.getBoundingClientRect().width).toBeGreaterThan(20);
+    expect(refresh.textContent).toBe(Strings.text('Servers.refresh'));
     const before = memory.tcp.sent.length;
     await userEvent.keyboard('{Enter}');
     expect(document.querySelector('[data-refreshing]')).not.toBeNull();

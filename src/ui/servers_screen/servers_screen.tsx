@@ -92,7 +92,7 @@ export function ServersScreen({ controller }: ServersScreenProps) {
             </div>
           </header>
         </ReadableColumn>
-        <PullToRefresh onRefresh={() => state.measure()} onScroller={setScroller} label={L10n.dashboardToolsSpeed}>
+        <PullToRefresh onRefresh={() => state.measure()} onScroller={setScroller} label={L10n.serversRefresh}>
           <ScrollerContext.Provider value={scroller}>
           <EntranceContext.Provider value={entrance}>
           <ReadableColumn>
