@@ -2,7 +2,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { Analytics } from '../../core/analytics/analytics';
 import { AwgIdentity, AwgKeys } from '../../core/device/awg_identity';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
@@ -387,4 +387,53 @@ describe('protocol sheet and route builder on every phone', () => {
       sidewaysAllowed: (el) => el.getAttribute('role') === 'list' && el.querySelector('.route-suggestion') !== null,
     });
   }, 120_000);
+});
+
+describe('protocol sheet from the keyboard', () => {
+  const radios = () => [...document.querySelectorAll<HTMLElement>('[role="radio"]')];
+  const ringOf = (el: Element) => (el.matches(':focus-visible') ? getComputedStyle(el).outlineStyle : 'not focus-visible');
+
+  it.each([
+    ['ltr', 'ArrowRight', 'ArrowLeft'],
+    ['rtl', 'ArrowLeft', 'ArrowRight'],
+  ] as const)('%s: the modes are one tab stop whose arrows move and choose, as a radio group does', async (dir, forward, back) => {
+    await prepare({}, dir === 'rtl' ? 'ar' : 'en');
+    await open(dir);
+    expect(radios().map((r) => r.tabIndex)).toEqual(radios().map((r) => (r.getAttribute('aria-checked') === 'true' ? 0 : -1)));
+    radios()[0].focus();
+    for (const [key, at] of [['ArrowDown', 1], [forward, 2], ['ArrowUp', 1], [back, 0], ['ArrowUp', radios().length - 1]] as const) {
+      await userEvent.keyboard(`{${key}}`);
+      await flush();
+      expect([key, document.activeElement]).toEqual([key, radios()[at]]);
+      expect(radios()[at].getAttribute('aria-checked')).toBe('true');
+      expect(radios().filter((r) => r.tabIndex === 0)).toEqual([radios()[at]]);
+    }
+  });
+
+  it('Tab reaches the close mark, the modes, double hop, the route and Done, each with a focus ring; Space and Enter act', async () => {
+    await prepare({ 'protocols.doubleHop': true, 'protocols.entry': 'Frankfurt' });
+    await open();
+    // Once round the sheet (its focus stays inside): every stop once, each drawing a ring.
+    const stops: Element[] = [];
+    for (let i = 0; i < 12; i++) {
+      await userEvent.tab();
+      const el = document.activeElement!;
+      if (stops.includes(el)) break;
+      stops.push(el);
+      expect([el.textContent?.slice(0, 20), ringOf(el)]).not.toEqual([el.textContent?.slice(0, 20), 'none']);
+    }
+    const names = stops.map((el) => el.getAttribute('role') ?? el.textContent);
+    expect(names.filter((r) => r === 'radio')).toHaveLength(1);
+    expect(names).toEqual(expect.arrayContaining(['radio', 'switch', Strings.text('Protocols.done')]));
+    expect(stops.some((el) => el.getAttribute('aria-label') === Strings.text('Protocols.close'))).toBe(true);
+    expect(stops.some((el) => el.getAttribute('aria-label')?.startsWith(Strings.text('Protocols.route.title')))).toBe(true);
+    const hop = page.getByRole('switch', { name: Strings.text('Protocols.doubleHop.title') }).element() as HTMLElement;
+    hop.focus();
+    await userEvent.keyboard(' ');
+    await flush();
+    expect(hop.getAttribute('aria-checked')).toBe('false');
+    await userEvent.keyboard('{Enter}');
+    await flush();
+    expect(hop.getAttribute('aria-checked')).toBe('true');
+  });
 });
