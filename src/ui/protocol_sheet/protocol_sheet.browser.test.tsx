@@ -226,6 +226,11 @@ describe('route builder', () => {
     const london = line(Strings.text('place.country.GB'), Strings.text('place.London'));
     expect(london.textContent).toContain(Strings.text('Protocols.route.inUse'));
     expect(Number(getComputedStyle(london.parentElement!).opacity)).toBe(0.5);
+    // Names from the server list keep their own direction inside either layout.
+    const isolated = (el: Element | null) => el !== null && (el.tagName === 'BDI' || el.getAttribute('dir') === 'auto');
+    const named = [...document.querySelectorAll('.route-line span, .route-suggestion span, .route-diagram span')].filter((el) => el.children.length === 0 && el.textContent === Strings.text('place.New York'));
+    expect(named.length).toBeGreaterThan(2);
+    expect(named.filter((el) => !isolated(el))).toEqual([]);
     await page.screenshot({ path: `__screenshots__/route_builder_${appearance}_${language}.png` });
   });
 

@@ -259,10 +259,10 @@ export function RoutePill({ entry, exit }: { entry: Server; exit: Server }) {
   return (
     <FitRow className={css.routePill}>
       <ServerFlag server={entry} size={18} ring />
-      <span>{entry.cityName}</span>
+      <bdi>{entry.cityName}</bdi>
       <ArrowIcon size={14} className={css.routeArrow} />
       <ServerFlag server={exit} size={18} ring />
-      <span>{exit.cityName}</span>
+      <bdi>{exit.cityName}</bdi>
     </FitRow>
   );
 }
