@@ -1120,6 +1120,10 @@ export class L10n {
     return Strings.text("Servers.pingMeasuring");
   }
 
+  static get serversRefresh(): string {
+    return Strings.text("Servers.refresh");
+  }
+
   static get serversRegionAmericas(): string {
     return Strings.text("Servers.region.americas");
   }

@@ -132,7 +132,8 @@ function sideways(allowed: (el: Element) => boolean): string | undefined {
     const style = getComputedStyle(el);
     if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') continue;
     if (el.scrollWidth > el.clientWidth + 1 && !allowed(el)) {
-      return `<${el.tagName.toLowerCase()}> scrolls sideways (${el.scrollWidth} in ${el.clientWidth})`;
+      const what = `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className !== '' ? `.${el.className.split(' ')[0]}` : ''}`;
+      return `<${what}> scrolls sideways (${el.scrollWidth} in ${el.clientWidth})`;
     }
   }
   return undefined;

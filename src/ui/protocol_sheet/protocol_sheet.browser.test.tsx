@@ -2,7 +2,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { Analytics } from '../../core/analytics/analytics';
 import { AwgIdentity, AwgKeys } from '../../core/device/awg_identity';
 import { RemoteConfig } from '../../core/remote_config/remote_config';
@@ -16,6 +16,7 @@ import { entry } from '../../test/server_fixtures';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
+import { checkScreenMatrix, coreCases } from '../../test/screen_matrix';
 import { Lane } from './lane';
 import { openProtocolSheet } from './protocol_sheet';
 
@@ -225,6 +226,11 @@ describe('route builder', () => {
     const london = line(Strings.text('place.country.GB'), Strings.text('place.London'));
     expect(london.textContent).toContain(Strings.text('Protocols.route.inUse'));
     expect(Number(getComputedStyle(london.parentElement!).opacity)).toBe(0.5);
+    // Names from the server list keep their own direction inside either layout.
+    const isolated = (el: Element | null) => el !== null && (el.tagName === 'BDI' || el.getAttribute('dir') === 'auto');
+    const named = [...document.querySelectorAll('.route-line span, .route-suggestion span, .route-diagram span')].filter((el) => el.children.length === 0 && el.textContent === Strings.text('place.New York'));
+    expect(named.length).toBeGreaterThan(2);
+    expect(named.filter((el) => !isolated(el))).toEqual([]);
     await page.screenshot({ path: `__screenshots__/route_builder_${appearance}_${language}.png` });
   });
 
@@ -337,5 +343,102 @@ describe('route diagram under reduced motion', () => {
       const [, , , alpha] = c.getContext('2d')!.getImageData(Math.round(4 * ratio), Math.round(26 * ratio), 1, 1).data;
       expect(alpha).toBeGreaterThan(200);
     }
+  });
+});
+
+describe('protocol sheet and route builder on every phone', () => {
+  const byName = (role: string, name: string) =>
+    [...document.querySelectorAll(`[role="${role}"], ${role === 'button' ? 'button' : role}`)].find((el) => el.getAttribute('aria-label') === name || el.textContent?.trim() === name);
+  const each = (selector: string) => Object.fromEntries([...document.querySelectorAll(selector)].map((el, i) => [`${selector} ${i}`, el]));
+
+  it('keeps close, the modes, the route and Done on screen at every text size', async () => {
+    await checkScreenMatrix({
+      cases: coreCases(),
+      show: async () => {
+        await prepare({ 'protocols.doubleHop': true, 'protocols.entry': 'Frankfurt' });
+        await open();
+      },
+      hide: unmountAll,
+      controls: () => ({
+        close: byName('button', Strings.text('Protocols.close')),
+        'first mode': document.querySelector('[role="radio"]'),
+        'double hop': document.querySelector('[role="switch"]'),
+        route: page.getByRole('button', { name: new RegExp(Strings.text('Protocols.route.title')) }).element(),
+        done: byName('button', Strings.text('Protocols.done')),
+      }),
+      uncut: () => ({ ...each('[role="radio"]'), ...each('[role="switch"]') }),
+    });
+  }, 120_000);
+
+  it('keeps back, the suggestions, the tabs and confirm on screen with every ping inside its card', async () => {
+    await checkScreenMatrix({
+      cases: coreCases(),
+      show: async () => {
+        await prepare({ 'protocols.doubleHop': true, 'protocols.entry': 'London' });
+        await open();
+        page.getByRole('button', { name: new RegExp(Strings.text('Protocols.route.title')) }).element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        await new Promise((r) => setTimeout(r, 250));
+        await finishAnimations();
+      },
+      hide: unmountAll,
+      controls: () => ({
+        back: byName('button', Strings.text('Servers.back')),
+        'first suggestion': document.querySelector('.route-suggestion'),
+        'entry tab': document.querySelector('[role="tab"]'),
+        'first server': document.querySelector('.route-line'),
+        done: [...document.querySelectorAll('button')].filter((b) => b.textContent === Strings.text('Protocols.done')).at(-1),
+      }),
+      uncut: () => ({ ...each('.route-suggestion'), ...each('.route-line') }),
+      sidewaysAllowed: (el) => el.getAttribute('role') === 'list' && el.querySelector('.route-suggestion') !== null,
+    });
+  }, 120_000);
+});
+
+describe('protocol sheet from the keyboard', () => {
+  const radios = () => [...document.querySelectorAll<HTMLElement>('[role="radio"]')];
+  const ringOf = (el: Element) => (el.matches(':focus-visible') ? getComputedStyle(el).outlineStyle : 'not focus-visible');
+
+  it.each([
+    ['ltr', 'ArrowRight', 'ArrowLeft'],
+    ['rtl', 'ArrowLeft', 'ArrowRight'],
+  ] as const)('%s: the modes are one tab stop whose arrows move and choose, as a radio group does', async (dir, forward, back) => {
+    await prepare({}, dir === 'rtl' ? 'ar' : 'en');
+    await open(dir);
+    expect(radios().map((r) => r.tabIndex)).toEqual(radios().map((r) => (r.getAttribute('aria-checked') === 'true' ? 0 : -1)));
+    radios()[0].focus();
+    for (const [key, at] of [['ArrowDown', 1], [forward, 2], ['ArrowUp', 1], [back, 0], ['ArrowUp', radios().length - 1]] as const) {
+      await userEvent.keyboard(`{${key}}`);
+      await flush();
+      expect([key, document.activeElement]).toEqual([key, radios()[at]]);
+      expect(radios()[at].getAttribute('aria-checked')).toBe('true');
+      expect(radios().filter((r) => r.tabIndex === 0)).toEqual([radios()[at]]);
+    }
+  });
+
+  it('Tab reaches the close mark, the modes, double hop, the route and Done, each with a focus ring; Space and Enter act', async () => {
+    await prepare({ 'protocols.doubleHop': true, 'protocols.entry': 'Frankfurt' });
+    await open();
+    // Once round the sheet (its focus stays inside): every stop once, each drawing a ring.
+    const stops: Element[] = [];
+    for (let i = 0; i < 12; i++) {
+      await userEvent.tab();
+      const el = document.activeElement!;
+      if (stops.includes(el)) break;
+      stops.push(el);
+      expect([el.textContent?.slice(0, 20), ringOf(el)]).not.toEqual([el.textContent?.slice(0, 20), 'none']);
+    }
+    const names = stops.map((el) => el.getAttribute('role') ?? el.textContent);
+    expect(names.filter((r) => r === 'radio')).toHaveLength(1);
+    expect(names).toEqual(expect.arrayContaining(['radio', 'switch', Strings.text('Protocols.done')]));
+    expect(stops.some((el) => el.getAttribute('aria-label') === Strings.text('Protocols.close'))).toBe(true);
+    expect(stops.some((el) => el.getAttribute('aria-label')?.startsWith(Strings.text('Protocols.route.title')))).toBe(true);
+    const hop = page.getByRole('switch', { name: Strings.text('Protocols.doubleHop.title') }).element() as HTMLElement;
+    hop.focus();
+    await userEvent.keyboard(' ');
+    await flush();
+    expect(hop.getAttribute('aria-checked')).toBe('false');
+    await userEvent.keyboard('{Enter}');
+    await flush();
+    expect(hop.getAttribute('aria-checked')).toBe('true');
   });
 });

@@ -8,6 +8,7 @@ import { MaxSecurity } from '../../core/servers/max_security';
 import { ServerCatalog } from '../../core/servers/server_catalog';
 import { ConnectionMode, ProtocolSettings, type Rating } from '../../core/vpn/protocol_settings';
 import { L10n } from '../../l10n/l10n';
+import { radioGroupKeys, radioTabIndex } from '../common/radio_group';
 import { useListenable } from '../common/use_listenable';
 import { Navigator, pushPage, RouteStack, showSheet, useBackHandler, useRoute } from '../nav';
 import { ProtocolDraft, type DraftController } from '../protocol_draft/protocol_draft';
@@ -118,11 +119,13 @@ function ModesPage() {
           <Lane mode={mode} doubleHop={draft.doubleHop} />
         </PopIn>
         <PopIn delay={0.1} className={css.modesSpace}>
-          <div role="radiogroup" aria-label={L10n.protocolsTitle} className={css.modes}>
-            {modes.map((m) => (
+          <div className={css.modes}>
+            <div role="radiogroup" aria-label={L10n.protocolsTitle} onKeyDown={radioGroupKeys} className={css.modeGroup}>
+            {modes.map((m, i) => (
               <div key={m}>
                 <Row
                   kind="radio"
+                  tabIndex={radioTabIndex(m === mode, i, modes.includes(mode))}
                   icon={<ModeIcon mode={m} size={20} />}
                   tint={modeTint(m)}
                   title={ConnectionMode.title(m)}
@@ -135,6 +138,7 @@ function ModesPage() {
                 <Divider />
               </div>
             ))}
+            </div>
             <Row
               kind="switch"
               icon={<HubIcon size={20} />}
@@ -188,13 +192,15 @@ interface RowProps {
   onTap: () => void;
   details?: ReactNode;
   badge?: ReactNode;
+  /** A radio is a tab stop only while it is its group's stop. */
+  tabIndex?: 0 | -1;
 }
 
-function Row({ kind, icon, tint, title, subtitle, selected, onTap, details, badge }: RowProps) {
+function Row({ kind, icon, tint, title, subtitle, selected, onTap, details, badge, tabIndex }: RowProps) {
   return (
     <div className={css.row} data-selected={selected} style={{ '--tint': tint.css } as CSSProperties}>
       <PressScale scale={0.98} onTap={onTap}>
-        <button type="button" role={kind} aria-checked={selected} className={css.rowButton}>
+        <button type="button" role={kind} aria-checked={selected} tabIndex={tabIndex} className={css.rowButton}>
           <span className={css.rowIcon}>{icon}</span>
           <span className={css.rowText}>
             <span className={css.rowTitleLine}>
@@ -253,10 +259,10 @@ export function RoutePill({ entry, exit }: { entry: Server; exit: Server }) {
   return (
     <FitRow className={css.routePill}>
       <ServerFlag server={entry} size={18} ring />
-      <span>{entry.cityName}</span>
+      <bdi>{entry.cityName}</bdi>
       <ArrowIcon size={14} className={css.routeArrow} />
       <ServerFlag server={exit} size={18} ring />
-      <span>{exit.cityName}</span>
+      <bdi>{exit.cityName}</bdi>
     </FitRow>
   );
 }

@@ -148,8 +148,8 @@ function ServerLine({ server, ping, selected, inUse, onTap }: { server: Server; 
       >
         <ServerFlag server={server} size={36} ring />
         <span className={css.lineNames}>
-          <span className={css.country}>{countryName(server.country)}</span>
-          <span className={css.city}>{server.cityName}</span>
+          <span dir="auto" className={css.country}>{countryName(server.country)}</span>
+          <span dir="auto" className={css.city}>{server.cityName}</span>
         </span>
         {inUse && <span className={css.inUseLabel}>{L10n.protocolsRouteInUse}</span>}
         <span className={css.ping} data-known={ping !== undefined}>
@@ -184,10 +184,10 @@ function SuggestedRoute({ route, ping, current, onTap }: { route: DoubleRoute; p
             {ping === undefined ? UNKNOWN_PING : L10n.protocolsDoubleHopPing(ping)}
           </span>
         </span>
-        <span className={css.suggestionEntry}>{route.entry.cityName}</span>
+        <span dir="auto" className={css.suggestionEntry}>{route.entry.cityName}</span>
         <span className={css.suggestionExitLine}>
           <TurnIcon size={14} className={css.turn} />
-          <span className={css.suggestionExit}>{route.exit.cityName}</span>
+          <span dir="auto" className={css.suggestionExit}>{route.exit.cityName}</span>
         </span>
       </button>
     </PressScale>
@@ -242,7 +242,7 @@ function DiagramNode({ name, caption, children }: { name: string; caption: strin
       <div className={css.nodeDisc}>
         {children}
       </div>
-      <span className={css.nodeName}>{name}</span>
+      <span dir="auto" className={css.nodeName}>{name}</span>
       <span className={css.nodeCaption}>{caption}</span>
     </div>
   );

@@ -17,6 +17,7 @@ import { entry } from '../../test/server_fixtures';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RouteStack, pushPage } from '../nav';
 import { Palette } from '../theme/palette';
+import { checkScreenMatrix, coreCases } from '../../test/screen_matrix';
 import { ServersScreen } from './servers_screen';
 
 const LIST = [
@@ -291,6 +292,7 @@ describe('servers screen', () => {
     refresh.focus();
     await flush();
     expect(refresh.getBoundingClientRect().width).toBeGreaterThan(20);
+    expect(refresh.textContent).toBe(Strings.text('Servers.refresh'));
     const before = memory.tcp.sent.length;
     await userEvent.keyboard('{Enter}');
     expect(document.querySelector('[data-refreshing]')).not.toBeNull();
@@ -323,6 +325,9 @@ describe('servers screen', () => {
   it('the five best-for pictures bob 150 ms slower each and start 200 ms apart', async () => {
     await prepare();
     await open();
+    // A busy main thread while the tiles wait, as a slow phone's first frames are.
+    const busyUntil = performance.now() + 450;
+    while (performance.now() < busyUntil) { /* hold the main thread */ }
     const started = new Map<string, number>();
     const t0 = performance.now();
     await vi.waitFor(
@@ -347,8 +352,12 @@ describe('servers screen', () => {
       const bob = document.querySelector(`[data-category="${name}"] img`)!.getAnimations().find((a) => a.effect?.getComputedTiming().endTime === Infinity);
       return Number(bob?.startTime ?? started.get(name));
     });
-    for (let i = 1; i < 5; i++) expect(starts[i]).toBeGreaterThan(starts[i - 1]);
-    expect(starts[4] - starts[0]).toBeGreaterThan(700);
+    // 200 ms apart however busy the page was while they waited (timers fired late bunch together).
+    const gaps = starts.slice(1).map((s, i) => s - starts[i]);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(195);
+      expect(gap).toBeLessThan(230);
+    }
   });
 
   it('keeps its layout at a large text scale', async () => {
@@ -378,4 +387,37 @@ describe('servers screen', () => {
     expect(endless).toEqual([]);
     memory.device.update({ reducedMotion: false });
   });
+});
+
+describe('servers screen on every phone', () => {
+  it('keeps the header, the tiles and the rows on screen and their texts whole at every text size', async () => {
+    await prepare({ 'servers.favorites': ['London'] });
+    const cards = (selector: string) => Object.fromEntries([...document.querySelectorAll(selector)].map((el, i) => [`${selector} ${i}`, el]));
+    await checkScreenMatrix({
+      device: memory.device,
+      cases: coreCases(),
+      show: async () => {
+        stack = new RouteStack({ kind: 'page', render: () => <div /> });
+        await open();
+        await settle(400);
+      },
+      hide: unmountAll,
+      controls: () => ({
+        back: document.querySelector(`[aria-label="${Strings.text('Servers.back')}"]`),
+        'mode capsule': document.querySelector('[data-mode-capsule]')?.closest('[role="button"]'),
+        'first row': document.querySelector('[data-city-row] [aria-pressed]'),
+        'gaming tile': document.querySelector('[data-category="gaming"]'),
+        'Fastest tile': tile('fastest'),
+      }),
+      // The cards themselves: a text that spills past a card's edge makes the card overflow.
+      uncut: () => ({
+        ...cards('[data-category]'),
+        ...cards('[data-mode-tile]'),
+        ...cards('[data-city-row] [aria-pressed]'),
+        ...cards('[data-load-pill]'),
+        ...cards('[aria-level="2"]'),
+      }),
+      sidewaysAllowed: (el) => el.getAttribute('role') === 'list' && el.querySelector('[data-category]') !== null,
+    });
+  }, 120_000);
 });

@@ -92,7 +92,7 @@ export function ServersScreen({ controller }: ServersScreenProps) {
             </div>
           </header>
         </ReadableColumn>
-        <PullToRefresh onRefresh={() => state.measure()} onScroller={setScroller} label={L10n.dashboardToolsSpeed}>
+        <PullToRefresh onRefresh={() => state.measure()} onScroller={setScroller} label={L10n.serversRefresh}>
           <ScrollerContext.Provider value={scroller}>
           <EntranceContext.Provider value={entrance}>
           <ReadableColumn>
@@ -385,17 +385,16 @@ function useBob(ref: React.RefObject<HTMLElement | null>, durationMs: number, st
       for (const a of el.getAnimations()) a.cancel();
       return;
     }
-    let bob: Animation | undefined;
-    const timer = setTimeout(() => {
-      if (platform.device.reducedMotion) return;
-      bob = el.animate([{ transform: 'translateY(2px)' }, { transform: 'translateY(-3px)' }], {
-        duration: durationMs, easing: Curves.easeInOut.css, iterations: Infinity, direction: 'alternate',
-      });
-    }, startAfterMs);
-    return () => {
-      clearTimeout(timer);
-      bob?.cancel();
-    };
+    if (platform.device.reducedMotion) return;
+    // The start is pinned on the page's timeline rather than left to a timer: the screen's first
+    // frames are busy (rows widen, pictures decode), and timers held up by that work fire together,
+    // so the tiles would set off in step instead of 200 ms apart.
+    const origin = document.timeline.currentTime;
+    const bob = el.animate([{ transform: 'translateY(2px)' }, { transform: 'translateY(-3px)' }], {
+      duration: durationMs, easing: Curves.easeInOut.css, iterations: Infinity, direction: 'alternate',
+    });
+    if (typeof origin === 'number') bob.startTime = origin + startAfterMs;
+    return () => bob.cancel();
   }, [ref, durationMs, startAfterMs, still]);
 }
 

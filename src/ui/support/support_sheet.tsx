@@ -5,6 +5,7 @@ import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore, type
 import { spawn } from '../../common/spawn';
 import { SUPPORT_REASONS, SupportReason } from '../../core/support';
 import { L10n } from '../../l10n/l10n';
+import { radioGroupKeys, radioTabIndex } from '../common/radio_group';
 import { useReducedMotion } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import { showSheet, useRoute, type RouteStack } from '../nav';
@@ -137,9 +138,9 @@ function Form({ state, onClose }: { state: SupportSheetState; onClose: () => voi
             </PopIn>
             <PopIn delay={0.08}>
               <SectionTitle error={marks && state.reason === undefined}>{L10n.supportReasonTitle}</SectionTitle>
-              <div role="radiogroup" aria-label={L10n.supportReasonTitle} className={css.reasons}>
-                {rows.flat().map((r) => (
-                  <ReasonCard key={r} reason={r} selected={state.reason === r} onTap={() => state.pick(r)} />
+              <div role="radiogroup" aria-label={L10n.supportReasonTitle} onKeyDown={radioGroupKeys} className={css.reasons}>
+                {rows.flat().map((r, i) => (
+                  <ReasonCard key={r} reason={r} selected={state.reason === r} tabIndex={radioTabIndex(state.reason === r, i, state.reason !== undefined)} onTap={() => state.pick(r)} />
                 ))}
               </div>
               <SizeReveal open={tip !== undefined} durationMs={450} curve={Springs.standard}>
@@ -187,13 +188,14 @@ function SectionTitle({ children, error, id }: { children: ReactNode; error: boo
   );
 }
 
-function ReasonCard({ reason, selected, onTap }: { reason: SupportReason; selected: boolean; onTap: () => void }) {
+function ReasonCard({ reason, selected, tabIndex, onTap }: { reason: SupportReason; selected: boolean; tabIndex: 0 | -1; onTap: () => void }) {
   return (
     <PressScale scale={0.97} onTap={onTap} className={css.reasonPress}>
       <button
         type="button"
         role="radio"
         aria-checked={selected}
+        tabIndex={tabIndex}
         className={css.reason}
       >
         <span className={css.reasonTop}>
