@@ -15,9 +15,30 @@ export default defineConfig({
   plugins: [react(), assetBundle(import.meta.dirname), firstFramePreloads()],
   publicDir: false,
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  // Reached only through dynamic imports, which the start-up scan misses: without these the
-  // first page load of `npm run dev` finds them late and reloads itself.
-  optimizeDeps: { include: ['@capacitor/core', '@amplitude/analytics-browser'] },
+  // Reached only through dynamic imports (or only from tests), which the start-up scan misses: without these the
+  // first page load of `npm run dev` finds them late and reloads itself, and a browser test run on a fresh
+  // checkout reloads a test file mid-run.
+  optimizeDeps: {
+    include: [
+      '@capacitor/core',
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/browser',
+      '@capacitor/clipboard',
+      '@capacitor/device',
+      '@capacitor/filesystem',
+      '@capacitor/haptics',
+      '@capacitor/preferences',
+      '@capacitor/status-bar',
+      '@aparajita/capacitor-secure-storage',
+      '@amplitude/analytics-browser',
+      '@noble/curves/ed25519.js',
+      '@noble/hashes/hmac.js',
+      '@noble/hashes/sha2.js',
+      '@noble/hashes/utils.js',
+      'fast-check',
+    ],
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // The bundle's own chunks go to bundle/, so assets/ holds only the asset bundle.
   build: { outDir: 'dist', assetsDir: 'bundle', target: 'es2022' },

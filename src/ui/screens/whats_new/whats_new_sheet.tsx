@@ -187,7 +187,7 @@ export function WhatsNewSheet({ items, onClose }: WhatsNewSheetProps) {
   return (
     <div className={css.overlay}>
       <div ref={scrim} data-testid="whats-new-scrim" onClick={() => close('dim')} className={css.scrim} />
-      <div ref={track} className={css.track} style={{ transform: 'translateY(0px)' }}>
+      <div ref={track} className={css.track}>
         <div
           ref={sheet}
           role="dialog"
