@@ -184,7 +184,7 @@ const STATES: State[] = [
     top: 'split_add',
     reach: fromSplit(async (page) => {
       await leaveSplitHow(page);
-      await button(page, 'Add a site').click();
+      await button(page, /^Add a site/).click();
     }),
   },
   {

@@ -51,19 +51,21 @@ describe('dashboard in the app', () => {
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'e2e/__screenshots__/dashboard.png' });
 
-    await page.getByRole('button', { name: 'Language, English' }).click();
+    await page.getByRole('button', { name: /^Language.*English/ }).click();
     await page.getByRole('button', { name: 'Deutsch', exact: true }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
     await expect.poll(() => topPage(page)).toBe('dashboard');
-    await page.getByRole('button', { name: /, Deutsch$/ }).waitFor();
+    // The language row is named by what it shows, its value last.
+    await page.getByRole('button', { name: /.+Deutsch$/ }).waitFor();
 
     await expect.poll(() => page.locator('h1').last().textContent()).toBe('Übersicht');
-    const appearance = page.getByRole('button', { name: /^Darstellung, / });
-    const rowName = (await appearance.getAttribute('aria-label')) ?? '';
+    const appearance = page.getByRole('button', { name: /^Darstellung/ });
+    const rowText = (await appearance.textContent()) ?? '';
     await appearance.click();
     await page.locator('[role="dialog"] [aria-pressed]').nth(2).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('varlim:appTheme'))).toBe('"dark"');
-    await expect.poll(() => page.getByRole('button', { name: rowName, exact: true }).count()).toBe(0);
+    // The row names the appearance in force, so its text changes with the choice.
+    await expect.poll(() => appearance.textContent()).not.toBe(rowText);
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'e2e/__screenshots__/dashboard_de_dark.png' });
 

@@ -37,7 +37,7 @@ export function SplitCountrySheet({ route }: { route: Route<void> }) {
         const summary = state.summaries.get(code) ?? '';
         const selected = state.selected(code);
         return (
-          <SplitPressable key={code} label={splitCountryName(code)} selected={selected} onTap={() => pick(code)}>
+          <SplitPressable key={code} selected={selected} onTap={() => pick(code)}>
             <div data-country={code} className={css.country}>
               <div aria-hidden="true" className={css.code}>
                 {code}
