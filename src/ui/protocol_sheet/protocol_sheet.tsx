@@ -17,7 +17,7 @@ import type { Color } from '../theme/color';
 import { Palette } from '../theme/palette';
 import { PopIn } from '../widgets/pop_in';
 import { PressScale } from '../widgets/press_scale';
-import { ApplyBar } from './apply_bar';
+import { ApplyBar } from '../widgets/apply_bar';
 import { CheckIcon, LockIcon } from '../widgets/icons';
 import { ArrowIcon, BatteryIcon, BoltIcon, ChevronIcon, EyeOffIcon, HubIcon, ModeIcon } from './icons';
 import { Lane } from './lane';

@@ -9,7 +9,7 @@ import { useReducedMotion } from '../common/device';
 import { useListenable } from '../common/use_listenable';
 import { useRoute } from '../nav';
 import type { DoubleRoute, ProtocolDraft } from '../protocol_draft/protocol_draft';
-import { ApplyBar } from '../protocol_sheet/apply_bar';
+import { ApplyBar } from '../widgets/apply_bar';
 import { PersonIcon, QuestionIcon, SignInIcon, SignOutIcon, TurnIcon } from './route_icons';
 import { KeyedCrossFade, SheetHeader } from '../widgets/sheet_parts';
 import { ServerFlag } from '../servers';

@@ -1,7 +1,7 @@
 import { L10n } from '../../l10n/l10n';
-import { PrimaryButton } from '../widgets/kit';
+import { PrimaryButton } from './kit';
 import css from './apply_bar.module.css';
-import { PressScale } from '../widgets/press_scale';
+import { PressScale } from './press_scale';
 
 export interface ApplyBarProps {
   hasChanges: boolean;
