@@ -12,6 +12,7 @@ import { FakeController } from '../../test/fake_controller';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
+import { checkScreenMatrix, coreCases } from '../../test/screen_matrix';
 import { openSupport } from './support_sheet';
 
 let memory: MemoryPlatform;
@@ -155,3 +156,35 @@ function hexToRgb(css: string): string {
   const n = parseInt(css.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
+
+describe('support sheet on every phone', () => {
+  it('keeps the reasons, the switch, "Show what\'s included", Send and Close on screen and the titles whole', async () => {
+    await prepare();
+    const dialog = () => document.querySelector('[role="dialog"]');
+    const each = (selector: string) => Object.fromEntries([...(dialog()?.querySelectorAll(selector) ?? [])].map((el, i) => [`${selector} ${i}`, el]));
+    await checkScreenMatrix({
+      device: memory.device,
+      cases: coreCases(),
+      show: async () => {
+        stack = new RouteStack({ kind: 'page', render: () => <div /> });
+        await open('ltr', 'dashboard');
+      },
+      hide: unmountAll,
+      controls: () => ({
+        // Every tile of the reasons' group: the group as a whole is taller than the visible part of the form.
+        ...each('[role="radiogroup"] [role="radio"]'),
+        switch: dialog()?.querySelector('[role="switch"]'),
+        "Show what's included": dialog()?.querySelector('[aria-expanded]'),
+        Send: dialog()?.querySelector(`[aria-label="${Strings.text('Support.send')}"]`),
+        Close: dialog()?.querySelector(`[aria-label="${Strings.text('Protocols.close')}"]`),
+      }),
+      uncut: () => ({
+        ...each('h2'),
+        ...each('h3'),
+        ...each('[role="radio"] > span:last-child'),
+        ...each('[aria-expanded] > span'),
+        ...each(`[aria-label="${Strings.text('Support.send')}"] > span`),
+      }),
+    });
+  }, 120_000);
+});
