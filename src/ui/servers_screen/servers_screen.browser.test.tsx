@@ -421,3 +421,85 @@ describe('servers screen on every phone', () => {
     });
   }, 120_000);
 });
+
+describe('servers screen from the keyboard', () => {
+  const active = () => document.activeElement as HTMLElement;
+  const capsule = () => document.querySelector('[data-mode-capsule]')!.closest<HTMLElement>('[role="button"]')!;
+  /** What a tab stop is, by the part of the screen it belongs to. */
+  function kind(el: HTMLElement): string {
+    if (el.getAttribute('aria-label') === Strings.text('Servers.back')) return 'back';
+    if (el === capsule()) return 'mode capsule';
+    if (el.hasAttribute('data-refresh')) return 'refresh';
+    if (el.hasAttribute('data-mode-tile')) return 'mode tile';
+    if (el.hasAttribute('data-category')) return 'best-for tile';
+    if (el.closest('[data-city-row]') && el.querySelector('[data-star]')) return 'star';
+    if (el.closest('[data-city-row]')) return 'row';
+    return `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 20)}`;
+  }
+  async function tabTo(test: (el: HTMLElement) => boolean, max = 40) {
+    for (let i = 0; i < max && !(document.activeElement instanceof HTMLElement && test(active())); i++) await userEvent.tab();
+    expect(test(active())).toBe(true);
+  }
+
+  it('Tab walks back, the mode capsule, the refresh button (seen only while focused), the mode and best-for tiles and the rows, each on screen', async () => {
+    await prepare();
+    await open();
+    await settle();
+    const stops: string[] = [];
+    const offScreen: string[] = [];
+    let refreshWidth = 0;
+    for (let i = 0; i < 16; i++) {
+      await userEvent.tab();
+      const el = active();
+      const what = kind(el);
+      if (stops.at(-1) !== what) stops.push(what);
+      if (what === 'refresh') refreshWidth = el.getBoundingClientRect().width;
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const outside = r.left < -0.5 || r.right > document.documentElement.clientWidth + 0.5 || r.top < -0.5 || r.bottom > window.innerHeight + 0.5;
+      if (outside || hit === null || !(el === hit || el.contains(hit) || hit.contains(el))) offScreen.push(`${what} at ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`);
+    }
+    expect(stops.slice(0, 7)).toEqual(['back', 'mode capsule', 'refresh', 'mode tile', 'best-for tile', 'row', 'star']);
+    expect(refreshWidth).toBeGreaterThan(20);
+    expect(document.querySelector<HTMLElement>('[data-refresh]')!.getBoundingClientRect().width).toBeLessThan(2);
+    expect(offScreen).toEqual([]);
+  });
+
+  it.each([['Enter', '{Enter}'], ['Space', ' ']])('%s on a row picks its server; on a mode tile picks the tile', async (_, key) => {
+    await prepare();
+    await open();
+    await settle();
+    await tabTo((el) => el.dataset.modeTile === 'free');
+    await userEvent.keyboard(key);
+    await flush();
+    expect(tile('free').getAttribute('aria-pressed')).toBe('true');
+    await settle(100);
+    controller.calls.length = 0;
+    stack = new RouteStack({ kind: 'page', render: () => <div /> });
+    await unmountAll();
+    await open();
+    await settle();
+    await tabTo((el) => kind(el) === 'row');
+    const host = active().closest<HTMLElement>('[data-city-row]')!.dataset.cityRow!;
+    await userEvent.keyboard(key);
+    await flush();
+    expect(active().getAttribute('aria-pressed')).toBe('true');
+    await vi.waitFor(() => expect(controller.calls.map((c) => c.server?.hostname)).toEqual([host]), { timeout: 2_000 });
+  });
+
+  it.each([['Enter', '{Enter}'], ['Space', ' ']])('%s on the mode capsule opens the mode sheet; when it closes the focus is back on the capsule', async (_, key) => {
+    await prepare();
+    await open();
+    await settle();
+    await tabTo((el) => el === capsule());
+    await userEvent.keyboard(key);
+    await finishAnimations();
+    const sheet = () => document.querySelector('[data-route] [role="dialog"]');
+    await vi.waitFor(() => expect(sheet()).not.toBeNull());
+    expect(sheet()!.contains(active())).toBe(true);
+    memory.lifecycle.pressBack();
+    await vi.waitFor(() => expect(sheet()).toBeNull());
+    await finishAnimations();
+    expect(active()).toBe(capsule());
+  });
+});

@@ -1,6 +1,6 @@
 // The full-screen server picker: the Free and Fastest modes, the best-for tiles, the user's own
 // cities and every city by region. What each part shows and does comes from ServersScreenState.
-import { createContext, memo, useContext, useEffect, useMemo, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { spawn } from '../../common/spawn';
 import type { Server } from '../../core/models/server';
 import { ServerLoad } from '../../core/servers/server_load';
@@ -166,6 +166,11 @@ function buttonRole(onTap: () => void) {
       if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
       e.preventDefault();
       onTap();
+    },
+    // The browser leaves a box that is a sliver inside the carousel where it is when the keyboard focuses it;
+    // the user must see what is focused, so it comes fully into view.
+    onFocus: (e: FocusEvent<HTMLElement>) => {
+      if (e.target === e.currentTarget && e.currentTarget.matches(':focus-visible')) e.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     },
   };
 }

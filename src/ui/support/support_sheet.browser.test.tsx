@@ -1,8 +1,8 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { Analytics } from '../../core/analytics/analytics';
 import { ConfigApi } from '../../core/api/config_api';
 import { Strings } from '../../l10n/strings';
@@ -12,6 +12,7 @@ import { FakeController } from '../../test/fake_controller';
 import { AppTheme } from '../app_theme/app_theme';
 import { Navigator, RouteStack } from '../nav';
 import { Palette } from '../theme/palette';
+import { checkScreenMatrix, coreCases } from '../../test/screen_matrix';
 import { openSupport } from './support_sheet';
 
 let memory: MemoryPlatform;
@@ -155,3 +156,186 @@ function hexToRgb(css: string): string {
   const n = parseInt(css.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
+
+describe('support sheet on every phone', () => {
+  it('keeps the reasons, the switch, "Show what\'s included", Send and Close on screen and the titles whole', async () => {
+    await prepare();
+    const dialog = () => document.querySelector('[role="dialog"]');
+    const each = (selector: string) => Object.fromEntries([...(dialog()?.querySelectorAll(selector) ?? [])].map((el, i) => [`${selector} ${i}`, el]));
+    await checkScreenMatrix({
+      device: memory.device,
+      cases: coreCases(),
+      show: async () => {
+        stack = new RouteStack({ kind: 'page', render: () => <div /> });
+        await open('ltr', 'dashboard');
+      },
+      hide: unmountAll,
+      controls: () => ({
+        // Every tile of the reasons' group: the group as a whole is taller than the visible part of the form.
+        ...each('[role="radiogroup"] [role="radio"]'),
+        switch: dialog()?.querySelector('[role="switch"]'),
+        "Show what's included": dialog()?.querySelector('[aria-expanded]'),
+        Send: dialog()?.querySelector(`[aria-label="${Strings.text('Support.send')}"]`),
+        Close: dialog()?.querySelector(`[aria-label="${Strings.text('Protocols.close')}"]`),
+      }),
+      uncut: () => ({
+        ...each('h2'),
+        ...each('h3'),
+        ...each('[role="radio"] > span:last-child'),
+        ...each('[aria-expanded] > span'),
+        ...each(`[aria-label="${Strings.text('Support.send')}"] > span`),
+      }),
+    });
+  }, 120_000);
+});
+
+describe('support sheet from the keyboard', () => {
+  const opener = () => page.getByRole('button', { name: 'Open support' }).element() as HTMLElement;
+  const active = () => document.activeElement as HTMLElement;
+  const radio = (key: string) => page.getByRole('radio', { name: Strings.text(`Support.reason.${key}`) }).element();
+
+  /** The dashboard's support entry, opened with Enter as a keyboard user would. */
+  async function openFromKeyboard() {
+    await prepare();
+    // The platform turns Escape into the back button unless a control keeps it for itself.
+    const escape = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) memory.lifecycle.pressBack();
+    };
+    window.addEventListener('keydown', escape);
+    onTestFinished(() => window.removeEventListener('keydown', escape));
+    let closed: Promise<void> | undefined;
+    stack = new RouteStack({
+      kind: 'page',
+      render: () => (
+        <button type="button" onClick={() => (closed = openSupport(stack, controller, 'dashboard'))}>
+          Open support
+        </button>
+      ),
+    });
+    await mount(<Navigator stack={stack} root />, { style: { fontFamily: 'Poppins, sans-serif' } });
+    opener().focus();
+    await userEvent.keyboard('{Enter}');
+    await new Promise((r) => setTimeout(r, 350));
+    await finishAnimations();
+    expect(closed).toBeDefined();
+    return { closed: () => closed! };
+  }
+
+  it('shows a focus ring on every stop as Tab walks the form', async () => {
+    await openFromKeyboard();
+    const stops: HTMLElement[] = [];
+    for (let i = 0; i < 12; i++) {
+      await userEvent.tab();
+      if (stops.includes(active())) break;
+      stops.push(active());
+    }
+    const wanted = {
+      'the reason tiles': radio('wontConnect'),
+      switch: page.getByRole('switch').element(),
+      "Show what's included": page.getByRole('button', { name: Strings.text('Support.diagnosticsShow') }).element(),
+      Send: page.getByRole('button', { name: Strings.text('Support.send') }).element(),
+      Close: page.getByRole('dialog').getByRole('button', { name: Strings.text('Protocols.close') }).element(),
+    };
+    const rings = Object.fromEntries(
+      Object.entries(wanted).map(([name, el]) => {
+        const at = stops.indexOf(el as HTMLElement);
+        if (at < 0) return [name, 'never reached'];
+        el.focus();
+        const style = getComputedStyle(el);
+        return [name, el.matches(':focus-visible') && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 ? 'ring' : `no ring (${style.outlineStyle})`];
+      }),
+    );
+    expect(rings).toEqual(Object.fromEntries(Object.keys(wanted).map((name) => [name, 'ring'])));
+  });
+
+  it('picks a reason with Space and the arrows, fills the form, works the switch and the disclosure, and sends with Enter', async () => {
+    const { closed } = await openFromKeyboard();
+    await userEvent.tab(); // the sheet's Close comes first
+    await userEvent.tab();
+    expect(active()).toBe(radio('wontConnect'));
+    await userEvent.keyboard(' ');
+    expect(radio('wontConnect').getAttribute('aria-checked')).toBe('true');
+    // The arrows move through the two columns in reading order, wrapping at the ends.
+    for (const [key, reason] of [
+      ['{ArrowRight}', 'slow'],
+      ['{ArrowDown}', 'siteBlocked'],
+      ['{ArrowLeft}', 'slow'],
+      ['{ArrowUp}', 'wontConnect'],
+      ['{ArrowUp}', 'other'],
+      ['{ArrowRight}', 'wontConnect'],
+      ['{ArrowRight}', 'slow'],
+    ] as const) {
+      await userEvent.keyboard(key);
+      expect([key, active()]).toEqual([key, radio(reason)]);
+      expect([key, radio(reason).getAttribute('aria-checked')]).toEqual([key, 'true']);
+    }
+    await flush();
+    // The group is one stop: Tab leaves it for the message.
+    await userEvent.tab();
+    expect(active().tagName).toBe('TEXTAREA');
+    await userEvent.keyboard('It is slow');
+    await userEvent.tab();
+    await userEvent.keyboard('ana@example.org');
+    await userEvent.tab();
+    const toggle = page.getByRole('switch').element();
+    expect(active()).toBe(toggle);
+    await userEvent.keyboard(' ');
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    await userEvent.keyboard('{Enter}');
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    await finishAnimations();
+    await userEvent.tab();
+    const show = page.getByRole('button', { name: Strings.text('Support.diagnosticsShow') }).element();
+    expect(active()).toBe(show);
+    await userEvent.keyboard('{Enter}');
+    expect(show.getAttribute('aria-expanded')).toBe('true');
+    await userEvent.keyboard(' ');
+    expect(show.getAttribute('aria-expanded')).toBe('false');
+    await userEvent.tab();
+    expect(active()).toBe(page.getByRole('button', { name: Strings.text('Support.send') }).element());
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('heading', { name: Strings.text('Support.sentTitle') })).toBeVisible();
+    expect(posted()).toMatchObject([{ reason: 'slow', message: 'It is slow', email: 'ana@example.org' }]);
+    expect(posted()[0].diagnostics).toContain('App: ');
+    await new Promise((r) => setTimeout(r, 450));
+    await finishAnimations();
+    // Done is reachable too and ends the sheet with the focus back on the opener.
+    const done = page.getByRole('button', { name: Strings.text('Protocols.done') }).element() as HTMLElement;
+    for (let i = 0; i < 6 && active() !== done; i++) await userEvent.tab();
+    expect(active()).toBe(done);
+    await userEvent.keyboard('{Enter}');
+    await closed();
+    await finishAnimations();
+    expect(active()).toBe(opener());
+  });
+
+  it.each([
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+    ['Escape from inside the message', async () => {
+      await userEvent.tab();
+      await userEvent.tab();
+      await userEvent.tab();
+      expect(active().tagName).toBe('TEXTAREA');
+      await userEvent.keyboard('{Escape}');
+    }],
+    ['the back button', async () => memory.lifecycle.pressBack()],
+    ['Enter on Close', async () => {
+      await userEvent.tab();
+      expect(active().getAttribute('aria-label')).toBe(Strings.text('Protocols.close'));
+      await userEvent.keyboard('{Enter}');
+    }],
+    ['Space on Close', async () => {
+      await userEvent.tab();
+      await userEvent.keyboard(' ');
+    }],
+  ] as const)('%s closes the sheet and gives the focus back to the opener', async (_, close) => {
+    const { closed } = await openFromKeyboard();
+    expect(page.getByRole('dialog').element().contains(active())).toBe(true);
+    await close();
+    await closed();
+    await finishAnimations();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(active()).toBe(opener());
+    expect(events('support_closed')).toEqual([{ reason: 'none', phase: 'editing' }]);
+  });
+});
