@@ -9,7 +9,7 @@ import { Analytics } from '../core/analytics/analytics';
 import { Funnel } from '../core/funnel';
 import { Strings } from '../l10n/strings';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { flush, useServedAssets as serveAssets } from './browser_view';
+import { finishAnimations, flush, useServedAssets as serveAssets } from './browser_view';
 import { AppTheme } from '../ui/app_theme/app_theme';
 
 let memory: MemoryPlatform | undefined;
@@ -81,18 +81,7 @@ export async function advance(ms: number, vi: { advanceTimersByTimeAsync(ms: num
 }
 
 /** Jumps every finite running animation to its end (the endless ones keep going) and lets the views react. */
-export async function settle(): Promise<void> {
-  await flush();
-  for (let i = 0; i < 5; i++) {
-    const running = document
-      .getAnimations()
-      .filter((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity);
-    if (running.length === 0) break;
-    for (const a of running) a.finish();
-    await flush();
-  }
-  await flush();
-}
+export const settle = finishAnimations;
 
 /** Waits real time through animation frames, which fake timers leave alone. */
 export function realWait(ms: number): Promise<void> {
