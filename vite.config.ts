@@ -105,6 +105,7 @@ export default defineConfig({
         test: {
           name: 'bench-browser',
           include: ['bench/**/*.bench.browser.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup_browser.ts'],
           testTimeout: 300_000,
           fileParallelism: false,
           browser: {

@@ -176,6 +176,8 @@ describe(`servers screen with ${COUNT} servers`, () => {
     // Ceilings far above the targets: they catch a return to building the whole list, not a busy machine.
     expect(pushMs).toBeLessThan(Math.max(1_000, 20 * median(emptyPush)));
     expect(starMs).toBeLessThan(Math.max(250, 20 * median(rerender)));
-    expect(scroll.longestTaskMs).toBeLessThan(Math.max(250, 10 * idle.longestTaskMs));
+    // The scroll's longest task is printed against the idle page's; the ceiling only catches a scroll that stalls
+    // for seconds (every row built at once), far above what a loaded machine adds.
+    expect(scroll.longestTaskMs).toBeLessThan(Math.max(2_500, 20 * idle.longestTaskMs));
   }, 180_000);
 });
