@@ -80,8 +80,10 @@ const firstRunTo = (name: string) => async (page: Page) => {
 /** Home once what it shows by itself (the announcement, the news) has been closed with a tap on the
  *  dimmed page around it, and the first sync has brought the servers. */
 async function atHome(page: Page): Promise<void> {
+  // The announcement follows the first sync, which a loaded machine can hold back for seconds: home counts as
+  // settled only after five quiet looks in a row.
   let quiet = 0;
-  for (let i = 0; i < 25 && quiet < 3; i++) {
+  for (let i = 0; i < 50 && quiet < 5; i++) {
     await page.waitForTimeout(600);
     if ((await topPage(page)) === 'home') quiet += 1;
     else {
