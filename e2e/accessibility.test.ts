@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { control, launchChromium, topPage } from './browser';
+import { control, dismissOverlays, launchChromium, topPage } from './browser';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -82,16 +82,7 @@ const firstRunTo = (name: string) => async (page: Page) => {
 async function atHome(page: Page): Promise<void> {
   // The announcement follows the first sync, which a loaded machine can hold back for seconds: home counts as
   // settled only after five quiet looks in a row.
-  let quiet = 0;
-  for (let i = 0; i < 50 && quiet < 5; i++) {
-    await page.waitForTimeout(600);
-    if ((await topPage(page)) === 'home') quiet += 1;
-    else {
-      quiet = 0;
-      await page.mouse.click(195, 16);
-    }
-  }
-  expect(await topPage(page)).toBe('home');
+  await dismissOverlays(page, { looks: 50, quietLooks: 5, everyMs: 600 });
   await page.locator('[data-connect]').waitFor();
 }
 

@@ -1,6 +1,6 @@
 // Debian's Chromium driven through playwright-core; never a downloaded browser.
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium_path';
 
 export async function launchChromium(): Promise<Browser> {
@@ -32,3 +32,20 @@ export const topPage = (page: Page): Promise<string | null> =>
     const layers = [...document.querySelectorAll('.nav-root > .nav-layer:not([data-phase="exiting"])')];
     return layers.at(-1)?.getAttribute('data-route') ?? null;
   });
+
+/**
+ * Closes what home shows by itself once the first sync has settled (the announcement, the news), each with a tap
+ * on the dimmed page around it, until home has stayed on top for `quietLooks` looks in a row.
+ */
+export async function dismissOverlays(page: Page, { looks = 20, quietLooks = 3, everyMs = 700 } = {}): Promise<void> {
+  let quiet = 0;
+  for (let i = 0; i < looks && quiet < quietLooks; i++) {
+    await page.waitForTimeout(everyMs);
+    if ((await topPage(page)) === 'home') quiet += 1;
+    else {
+      quiet = 0;
+      await page.mouse.click(195, 16);
+    }
+  }
+  expect(await topPage(page)).toBe('home');
+}

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, launchChromium, openApp, topPage } from './browser';
+import { control, dismissOverlays, launchChromium, openApp, topPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,22 +10,6 @@ afterAll(() => browser?.close());
 beforeEach(async () => {
   await control('reset', {});
 });
-
-/** Home shows what is due (the what's-new sheet, announcements) one at a time once it has
- *  settled; each closes with a tap on the dimmed page around it. Done once home has stayed on
- *  top for a while. */
-async function dismissOverlays(page: Page): Promise<void> {
-  let quiet = 0;
-  for (let i = 0; i < 20 && quiet < 3; i++) {
-    await page.waitForTimeout(700);
-    if ((await topPage(page)) === 'home') quiet += 1;
-    else {
-      quiet = 0;
-      await page.mouse.click(195, 16);
-    }
-  }
-  expect(await topPage(page)).toBe('home');
-}
 
 /** The app of a user who has been through the first run. */
 async function openHome(): Promise<{ page: Page; errors: string[] }> {
